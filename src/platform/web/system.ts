@@ -1,0 +1,38 @@
+import type { System, SystemInfo } from '../ports'
+
+/** Phone-width column on wide screens, as the shell draws it. */
+export const COLUMN_WIDTH = 480
+
+export function platformOf(userAgent: string): string {
+  if (/android/i.test(userAgent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  if (/windows/i.test(userAgent)) return 'windows'
+  if (/mac os/i.test(userAgent)) return 'mac'
+  if (/linux/i.test(userAgent)) return 'linux'
+  return 'web'
+}
+
+function modelOf(userAgent: string): string {
+  const android = /Android [\d.]+; ([^;)]+)/.exec(userAgent)
+  if (android) return android[1].trim()
+  if (/iPhone/.test(userAgent)) return 'iPhone'
+  if (/iPad/.test(userAgent)) return 'iPad'
+  return 'Browser'
+}
+
+export function createWebSystem(): System {
+  return {
+    info(): SystemInfo {
+      const ua = navigator.userAgent
+      return {
+        platform: platformOf(ua),
+        model: modelOf(ua),
+        statusBarHeight: 0,
+        windowWidth: Math.min(window.innerWidth, COLUMN_WIDTH),
+        windowHeight: window.innerHeight,
+        pixelRatio: window.devicePixelRatio || 1,
+        language: navigator.language,
+      }
+    },
+  }
+}

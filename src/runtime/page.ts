@@ -1,0 +1,83 @@
+import type { Alert } from '@/common/alert'
+import type { Methods } from '@/common/methods/methods'
+import type { SysHelpers } from '@/common/sys'
+import type { AppConfig } from '@/config'
+import type { Feedback, Platform } from '@/platform/ports'
+import type { RequestClient } from '@/request/client'
+import type { ImageUpload } from '@/request/upload'
+import type { Credentials } from '@/store/credentials'
+import type { Session } from '@/store/session'
+import type { Store } from '@/store/storage'
+import type { QueryValue } from '@/common/url'
+
+export type Query = Record<string, string>
+
+export interface BackPressEvent {
+  /** "backbutton": the member pressed back (system key, title bar, browser); "navigateBack": code. */
+  from: 'backbutton' | 'navigateBack'
+}
+
+export interface ButtonTapEvent {
+  index: number
+  text?: string
+  type?: string
+}
+
+/** Navigation as a page sees it. Failing navigations (unknown path, a tab by ordinary navigation) open nothing. */
+export interface Navigator {
+  navigateTo(link: string, query?: Record<string, QueryValue>): Promise<boolean>
+  redirectTo(link: string, query?: Record<string, QueryValue>): Promise<boolean>
+  switchTab(path: string): Promise<boolean>
+  navigateBack(delta?: number): Promise<boolean>
+  /** Closes every page and opens the given one. */
+  reLaunch(link: string, query?: Record<string, QueryValue>): Promise<boolean>
+  /** The model of the page below this one in the stack, if any. */
+  pageBelow<T extends Page = Page>(): T | undefined
+  setTitle(title: string): void
+  hideTabBar(): void
+  showTabBar(): void
+  stopPullDownRefresh(): void
+}
+
+/** Everything a page can reach; it imports nothing else of the platform. */
+export interface PageContext {
+  request: RequestClient
+  upload: ImageUpload
+  store: Store
+  session: Session
+  credentials: Credentials
+  alert: Alert
+  methods: Methods
+  platformNo: string
+  config: AppConfig
+  nav: Navigator
+  feedback: Feedback
+  platform: Platform
+  os: SysHelpers['os']
+  sys: SysHelpers['sys']
+}
+
+/**
+ * A screen model: reactive `state` with the fields its page names, and one method per control and page
+ * event. It knows nothing of components or the DOM.
+ */
+export abstract class Page {
+  abstract readonly state: object
+
+  constructor(protected readonly ctx: PageContext) {}
+
+  onLoad?(query: Query): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onReachBottom?(): void
+  onPullDownRefresh?(): void
+  onPageScroll?(event: { scrollTop: number }): void
+  /** Return true to keep the page open. */
+  onBackPress?(event: BackPressEvent): boolean | void
+  onNavigationBarButtonTap?(event: ButtonTapEvent): void
+  onNavigationBarSearchInputChanged?(event: { text: string }): void
+  onNavigationBarSearchInputConfirmed?(event: { text: string }): void
+}
+
+export type PageClass = new (ctx: PageContext) => Page

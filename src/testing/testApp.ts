@@ -1,0 +1,159 @@
+// Builds the real App on the fake platform with a scripted backend and fake timers.
+//
+//   const app = testApp({ token: 't1' })
+//   app.backend.on('notice/queryPage', () => ({ records: [notice()], total: 1 }))
+//   const page = await app.open<NoticesPage>('pages/center/platformNotification/platformNotification')
+
+import { onTestFinished, vi } from 'vitest'
+import { App } from '@/App'
+import { config } from '@/config'
+import { createFakePlatform, type FakeAnswer, type FakePlatform } from '@/platform/fake'
+import type { HttpRequest, SystemInfo } from '@/platform/ports'
+import type { Page, PageClass } from '@/runtime/page'
+import { findPage } from '@/runtime/registry'
+import type { UserRecord } from '@/records/user'
+
+export interface TestAppOptions {
+  token?: string
+  userInfo?: Partial<UserRecord>
+  /** Stored values, written as the store writes them. */
+  storage?: Record<string, unknown>
+  platform?: 'android' | 'ios'
+  system?: Partial<SystemInfo>
+  /** Page code to use instead of the built pages, by path. */
+  pages?: Record<string, PageClass>
+}
+
+/** Wire data as a test scripts it: whatever the page sent. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type WireData = Record<string, any>
+
+export type BackendHandler = (data: WireData, request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>
+
+interface Backend {
+  /** Answers `path` (written without the API base and leading "/") with a handler's answer. */
+  on(path: string, handler: BackendHandler): Backend
+  /** Answers `path` always with this body (HTTP 200) or FakeReply. */
+  on(path: string, answer: FakeAnswer): Backend
+}
+
+export function testApp(options: TestAppOptions = {}) {
+  vi.useFakeTimers()
+  onTestFinished(() => {
+    vi.useRealTimers()
+  })
+
+  const stored: Record<string, string> = {}
+  for (const [key, value] of Object.entries(options.storage ?? {})) stored[key] = JSON.stringify(value)
+  if (options.token !== undefined) stored.token = JSON.stringify(options.token)
+  if (options.userInfo) stored.userInfo = JSON.stringify({ id: 1, ...options.userInfo })
+
+  const platform: FakePlatform = createFakePlatform({ apiBase: config.API_BASE, storage: stored })
+  if (options.platform) platform.script.systemInfo.platform = options.platform
+  Object.assign(platform.script.systemInfo, options.system)
+
+  const overrides = options.pages ?? {}
+  const app = new App({
+    platform,
+    config,
+    loadModel: async (path) => overrides[path] ?? (await import('@/runtime/modules')).loadModel(path),
+  })
+  app.configureRequest()
+
+  const { record } = platform
+
+  const backend: Backend = {
+    on(path: string, handler: unknown) {
+      const route = path.replace(/^\/+/, '')
+      platform.script.routes.set(route, (request) =>
+        typeof handler === 'function' ? (handler as BackendHandler)(request.data, request) : handler,
+      )
+      return backend
+    },
+  }
+
+  const harness = {
+    app,
+    platform,
+    record,
+    store: app.store,
+    backend,
+
+    /** Runs due timers and settles pending work. */
+    async flush() {
+      await vi.advanceTimersByTimeAsync(0)
+      await app.runtime.idle()
+      await vi.advanceTimersByTimeAsync(0)
+    },
+    async advance(ms: number) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await app.runtime.idle()
+      await vi.advanceTimersByTimeAsync(0)
+    },
+
+    /** Opens a page (a tab by switching to it) and gives its model once loaded and shown. */
+    async open<T extends Page = Page>(path: string, query: Record<string, string | number> = {}): Promise<T> {
+      const row = findPage(path.replace(/^\/+/, '').split('?')[0])
+      if (row?.isTab) await app.runtime.switchTab(path)
+      else await app.runtime.navigateTo(path, query)
+      await harness.flush()
+      return harness.top<T>()
+    },
+    top<T extends Page = Page>(): T {
+      const top = app.runtime.top()
+      if (!top) throw new Error('no page is open')
+      return top.model as T
+    },
+    /** Paths of the open stack, bottom first. */
+    stack(): string[] {
+      return app.runtime.state.stack.map((inst) => inst.path)
+    },
+    topQuery(): Record<string, string> {
+      return { ...app.runtime.top()?.query }
+    },
+
+    requests(path?: string): HttpRequest[] {
+      if (!path) return record.requests
+      const wanted = path.replace(/^\/+/, '')
+      return record.requests.filter(
+        (request) => request.url.replace(config.API_BASE, '').replace(/^\/+/, '').split('?')[0] === wanted,
+      )
+    },
+    lastRequest(path?: string): HttpRequest | undefined {
+      return harness.requests(path).at(-1)
+    },
+
+    toastTitles(): string[] {
+      return record.toasts.map((toast) => toast.title)
+    },
+    lastToast() {
+      return record.toasts.at(-1)
+    },
+    /** The newest modal that is still open. */
+    modal() {
+      return [...record.modals].reverse().find((modal) => modal.open)
+    },
+    async answerModal(confirm: boolean) {
+      const modal = harness.modal()
+      if (!modal) throw new Error('no modal is open')
+      modal.answer(confirm)
+      await harness.flush()
+    },
+    actionSheet() {
+      return [...record.actionSheets].reverse().find((sheet) => sheet.open)
+    },
+    async chooseAction(index: number | null) {
+      const sheet = harness.actionSheet()
+      if (!sheet) throw new Error('no action sheet is open')
+      sheet.choose(index)
+      await harness.flush()
+    },
+    async pressBack() {
+      platform.pressBack()
+      await harness.flush()
+    },
+  }
+  return harness
+}
+
+export type TestApp = ReturnType<typeof testApp>
