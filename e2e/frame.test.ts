@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, newPhone, screenshot, startSandbox, topPage, watchErrors, type Sandbox } from './harness'
+
+const NOTICES = 'pages/center/platformNotification/platformNotification'
+
+let sandbox: Sandbox
+let browser: Browser
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await sandbox?.close()
+})
+
+it('opens the notices page by its link, pages it at the bottom and goes back with the browser', async () => {
+  const context = await newPhone(browser)
+  const page = await context.newPage()
+  const errors = watchErrors(page)
+  const opened = Date.now()
+  await page.goto(`${sandbox.url}#/${NOTICES}`)
+
+  // the splash stays up until 3000 ms after launch
+  const splash = page.getByTestId('splash')
+  await expect.poll(() => splash.isVisible()).toBe(true)
+  await splash.waitFor({ state: 'detached', timeout: 6000 })
+  expect(Date.now() - opened).toBeGreaterThanOrEqual(2900)
+
+  const notices = topPage(page, NOTICES)
+  await expect.poll(() => notices.locator('.notice').count()).toBe(10)
+  await expect.poll(() => notices.locator('.title-bar__title').textContent()).toBe('平台通知')
+  await screenshot(page, 'frame-notices')
+
+  // scroll to the end: the next ten arrive
+  await notices.locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => notices.locator('.notice').count()).toBe(20)
+  expect(page.url()).toContain(`#/${NOTICES}`)
+
+  await page.goBack()
+  await expect.poll(() => page.url()).toContain('#/pages/newIndex/newIndex')
+  await expect.poll(() => notices.count()).toBe(0)
+  await expect.poll(() => page.locator('nav.tab-bar').isVisible()).toBe(true)
+  await screenshot(page, 'frame-home')
+  expect(errors).toEqual([])
+  await context.close()
+})
+
+it('an unknown page in the link leaves the home tab, with no error', async () => {
+  const context = await newPhone(browser)
+  const page = await context.newPage()
+  const errors = watchErrors(page)
+  await page.goto(`${sandbox.url}#/pages/nowhere/nowhere?x=%E0%A4%A`)
+  await expect.poll(() => page.locator('section.page-frame').count()).toBe(1)
+  await expect.poll(() => page.url()).toContain('#/pages/newIndex/newIndex')
+  expect(errors).toEqual([])
+  await context.close()
+})
