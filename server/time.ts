@@ -1,0 +1,20 @@
+// Times on the wire are the platform's local time (China, UTC+8, no daylight saving), whatever the
+// time zone of the machine that runs the sandbox.
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD HH:mm:ss" in China time. */
+export function formatDateTime(ms: number): string {
+  const d = new Date(ms + CHINA_OFFSET_MS)
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  )
+}
+
+/** Midnight (China time) of the day that holds `ms`, as ms since the epoch. */
+export function startOfChinaDay(ms: number): number {
+  const day = 24 * 60 * 60 * 1000
+  return Math.floor((ms + CHINA_OFFSET_MS) / day) * day - CHINA_OFFSET_MS
+}
