@@ -1,0 +1,155 @@
+import type { InjectOptions } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { z } from 'zod'
+import { ApiError, ok, type Api } from './api'
+import { testServer, type TestServer } from './testing'
+
+// Routes that exist only to exercise the conventions every family relies on.
+function probe(api: Api) {
+  api.get('probe/echo', {}, () => ({ method: 'GET' }))
+  api.post('probe/echo', {}, () => ({ method: 'POST' }))
+  api.put('probe/echo', {}, () => ({ method: 'PUT' }))
+  api.delete('probe/echo', {}, () => ({ method: 'DELETE' }))
+  api.post('/probe/leading', {}, () => ok('到了'))
+  api.post('probe/me', { auth: true }, ({ member }) => ({ id: member.id }))
+  api.post('probe/maybe', {}, ({ member }) => ({ signedIn: member !== undefined }))
+  api.post(
+    'probe/typed',
+    { body: z.object({ phone: z.string({ error: '请输入手机号' }), count: z.coerce.number().int().min(1) }) },
+    ({ body }) => ({ count: body.count }),
+  )
+  api.get('probe/item/:id', { params: z.object({ id: z.coerce.number().int() }) }, ({ params }) => ({
+    id: params.id,
+  }))
+  api.post('probe/business', {}, () => {
+    throw new ApiError(127, '该微信尚未绑定手机号')
+  })
+  api.post('probe/crash', {}, () => {
+    throw new Error('secret internals at /srv/app.ts:12')
+  })
+}
+
+let t: TestServer
+beforeEach(async () => {
+  t = await testServer({ seed: false, extraRoutes: [probe] })
+})
+afterEach(() => t.app.close())
+
+const inject = (options: InjectOptions) => t.app.inject(options)
+
+describe('platformNo', () => {
+  it.each([
+    ['GET without', { method: 'GET', url: '/api/probe/echo' }],
+    ['GET with another', { method: 'GET', url: '/api/probe/echo?platformNo=999' }],
+    ['POST without', { method: 'POST', url: '/api/probe/echo', payload: {} }],
+    ['POST with another', { method: 'POST', url: '/api/probe/echo', payload: { platformNo: '999' } }],
+    [
+      'POST with it only in the query',
+      { method: 'POST', url: '/api/probe/echo?platformNo=1000001', payload: {} },
+    ],
+  ] as const)('%s is refused', async (_, request) => {
+    const reply = await inject(request)
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ code: 400, message: '平台编号无效' })
+  })
+
+  it.each(['PUT', 'DELETE'] as const)('%s needs none', async (method) => {
+    const reply = await inject({ method, url: '/api/probe/echo', payload: {} })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ method })
+  })
+
+  it('is accepted on GET and POST and sends the bare payload', async () => {
+    expect((await t.get('probe/echo')).json()).toEqual({ method: 'GET' })
+    expect((await t.post('probe/echo')).json()).toEqual({ method: 'POST' })
+  })
+})
+
+describe('session', () => {
+  it.each([
+    ['no token', () => undefined],
+    ['an unknown token', () => 'not-a-session'],
+    [
+      'an expired session',
+      () => {
+        const { token } = t.signIn()
+        t.clock.advance(31 * 24 * 60 * 60 * 1000)
+        return token
+      },
+    ],
+  ])('answers 203 on a member route with %s', async (_, token) => {
+    const reply = await t.post('probe/me', {}, token())
+    expect(reply.statusCode).toBe(401)
+    expect(reply.json()).toEqual({ code: 203, message: '登录信息已失效' })
+  })
+
+  it('gives the member of a live session', async () => {
+    const { token, customerId } = t.signIn()
+    expect((await t.post('probe/me', {}, token)).json()).toEqual({ id: customerId })
+    expect((await t.post('probe/maybe', {}, token)).json()).toEqual({ signedIn: true })
+    expect((await t.post('probe/maybe', {}, 'stale')).json()).toEqual({ signedIn: false })
+  })
+
+  it('keeps only a digest of the token', () => {
+    const { token } = t.signIn()
+    const stored = t.db.prepare('select token_hash from session').pluck().all()
+    expect(stored).toHaveLength(1)
+    expect(stored).not.toContain(token)
+  })
+})
+
+describe('failures', () => {
+  it.each([
+    ['a missing field', { count: 2 }, '请输入手机号'],
+    ['a field of the wrong kind', { phone: '13900000000', count: 'many' }, '参数 count 无效'],
+    ['a missing field without a message', { phone: '13900000000' }, '缺少参数 count'],
+  ])('names %s', async (_, body, message) => {
+    const reply = await t.post('probe/typed', body)
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ code: 400, message })
+  })
+
+  it.each([
+    ['malformed JSON', '{"platformNo": ', 'application/json', 400],
+    ['a body that is not JSON', 'platformNo=1000001', 'application/x-www-form-urlencoded', 400],
+    [
+      'an oversize body',
+      JSON.stringify({ platformNo: '1000001', pad: 'x'.repeat(1024 * 1024) }),
+      'application/json',
+      413,
+    ],
+  ])('answers %s with a code and message only', async (_, payload, type, status) => {
+    const reply = await inject({
+      method: 'POST',
+      url: '/api/probe/echo',
+      payload,
+      headers: { 'content-type': type },
+    })
+    expect(reply.statusCode).toBe(status)
+    expect(Object.keys(reply.json()).sort()).toEqual(['code', 'message'])
+    expect(reply.json().code).toBe(status)
+  })
+
+  it('answers an unknown path with 404', async () => {
+    const reply = await t.post('probe/nowhere')
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toEqual({ code: 404, message: '接口不存在' })
+  })
+
+  it('passes a business code through', async () => {
+    const reply = await t.post('probe/business')
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ code: 127, message: '该微信尚未绑定手机号' })
+  })
+
+  it('hides what a thrown error says', async () => {
+    const reply = await t.post('probe/crash')
+    expect(reply.statusCode).toBe(500)
+    expect(reply.json()).toEqual({ code: 500, message: '服务器繁忙，请稍后重试' })
+  })
+})
+
+it('reaches a path registered with a leading "/" and one with a parameter', async () => {
+  expect((await t.post('probe/leading')).json()).toEqual({ code: 200, message: '到了' })
+  expect((await t.get('probe/item/42')).json()).toEqual({ id: 42 })
+})

@@ -1,0 +1,248 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { z } from 'zod'
+import type { Paged, PageQuery } from '../src/records/paging'
+import type { Clock } from './clock'
+import type { Db } from './db'
+import { memberByToken, type Member } from './session'
+
+export type { Member } from './session'
+
+export const SESSION_EXPIRED_CODE = 203
+export const SESSION_EXPIRED_MESSAGE = '登录信息已失效'
+export const TENANT_MESSAGE = '平台编号无效'
+export const NOT_FOUND_MESSAGE = '接口不存在'
+export const PAGE_SIZE_MAX = 1500
+
+/** A business failure: answered as `{ code, message }` with the HTTP status given. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message)
+    this.name = 'ApiError'
+  }
+}
+
+export interface Failure {
+  code: number
+  message: string
+}
+
+/** An acknowledgement whose `message` the pages show as it is. */
+export function ok(message: string): { code: 200; message: string } {
+  return { code: 200, message }
+}
+
+/** `current` (from 1) and `size`; extend it for lists with filters. */
+export const pageQuery = z.object({
+  current: z.coerce.number().int().min(1).default(1),
+  size: z.coerce.number().int().min(1).max(PAGE_SIZE_MAX).default(10),
+})
+
+/**
+ * One page of a query: `records` by LIMIT/OFFSET and `total` by COUNT over the same query.
+ * `sql` is a constant of the route; every outside value goes in `params`.
+ */
+export function pageOf<Row = Record<string, unknown>, Out = Row>(
+  db: Db,
+  sql: string,
+  params: unknown[],
+  page: PageQuery,
+  map?: (row: Row) => Out,
+): Paged<Out> {
+  const total = db
+    .prepare(`select count(*) from (${sql})`)
+    .pluck()
+    .get(...params) as number
+  const rows = db
+    .prepare(`${sql} limit ? offset ?`)
+    .all(...params, page.size, (page.current - 1) * page.size) as Row[]
+  return { records: map ? rows.map(map) : (rows as unknown as Out[]), total }
+}
+
+type Schema = z.ZodType | undefined
+type Parsed<S extends Schema> = S extends z.ZodType ? z.output<S> : unknown
+
+export interface RouteOptions<B extends Schema, Q extends Schema, P extends Schema, A extends boolean> {
+  /** Answer 203 unless the `Authorization` token names a live session. */
+  auth?: A
+  body?: B
+  query?: Q
+  /** Path parameters, for paths such as 'goods/particulars/:id'. */
+  params?: P
+}
+
+export interface RouteContext<B extends Schema, Q extends Schema, P extends Schema, A extends boolean> {
+  body: Parsed<B>
+  query: Parsed<Q>
+  params: Parsed<P>
+  member: A extends true ? Member : Member | undefined
+  db: Db
+  clock: Clock
+  tenant: string
+  request: FastifyRequest
+  reply: FastifyReply
+}
+
+/** Gives the bare payload, sent with HTTP 200. */
+export type Handler<B extends Schema, Q extends Schema, P extends Schema, A extends boolean> = (
+  context: RouteContext<B, Q, P, A>,
+) => object | Promise<object>
+
+type Register = <
+  B extends Schema = undefined,
+  Q extends Schema = undefined,
+  P extends Schema = undefined,
+  A extends boolean = false,
+>(
+  path: string,
+  options: RouteOptions<B, Q, P, A>,
+  handler: Handler<B, Q, P, A>,
+) => void
+
+export interface Api {
+  get: Register
+  post: Register
+  put: Register
+  delete: Register
+  db: Db
+  clock: Clock
+  tenant: string
+  /** Folder for files the server writes (uploads). */
+  dataDir: string
+  memberOf(request: FastifyRequest): Member | undefined
+  /**
+   * For the rare route that cannot follow the conventions (the multipart upload): registers an
+   * encapsulated Fastify plugin under /api/. Its routes do their own checks.
+   */
+  plugin(register: (scope: FastifyInstance) => Promise<void>): void
+}
+
+/** A route family, `server/routes/<family>.ts`. */
+export type RouteFamily = (api: Api) => void
+
+export interface ApiContext {
+  db: Db
+  clock: Clock
+  tenant: string
+  dataDir: string
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function hasTenant(data: unknown, tenant: string): boolean {
+  if (!isRecord(data)) return false
+  const value = data.platformNo
+  return (typeof value === 'string' || typeof value === 'number') && String(value) === tenant
+}
+
+const fieldOf = (path: readonly PropertyKey[] | undefined) => (path ?? []).map(String).join('.')
+const invalidField = (field: string) => (field ? `参数 ${field} 无效` : '请求参数无效')
+
+// Applies only where a schema gives no message of its own (schema messages take precedence).
+const fieldMessages: z.core.$ZodErrorMap = (issue) => invalidField(fieldOf(issue.path))
+
+function valueAt(data: unknown, path: readonly PropertyKey[]): unknown {
+  let value = data
+  for (const key of path) value = isRecord(value) || Array.isArray(value) ? (value as never)[key] : undefined
+  return value
+}
+
+function parse<S extends z.ZodType>(schema: S, data: unknown): z.output<S> {
+  const result = schema.safeParse(data ?? {}, { error: fieldMessages })
+  if (result.success) return result.data
+  const [issue] = result.error.issues
+  const field = fieldOf(issue.path)
+  // Coercion turns an absent field into NaN before the check, so absence is read from the input.
+  const isMissing = issue.message === invalidField(field) && field && valueAt(data, issue.path) === undefined
+  throw new ApiError(400, isMissing ? `缺少参数 ${field}` : issue.message)
+}
+
+/** protocol://host of the request, for addresses that point back at this server. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host || 'localhost'}`
+}
+
+/** Routes the path with exactly one "/" after /api, however the path is written. */
+function routePath(path: string): string {
+  return '/' + path.replace(/^\/+/, '')
+}
+
+export function createApi(scope: FastifyInstance, context: ApiContext): Api {
+  const { db, clock, tenant } = context
+  const memberOf = (request: FastifyRequest) => {
+    const token = request.headers.authorization
+    return memberByToken(db, clock, typeof token === 'string' ? token : undefined)
+  }
+
+  const register =
+    (method: 'GET' | 'POST' | 'PUT' | 'DELETE'): Register =>
+    (path, options, handler) => {
+      scope.route({
+        method,
+        url: routePath(path),
+        handler: async (request, reply) => {
+          const data = method === 'GET' ? request.query : request.body
+          if ((method === 'GET' || method === 'POST') && !hasTenant(data, tenant)) {
+            throw new ApiError(400, TENANT_MESSAGE)
+          }
+          const member = memberOf(request)
+          if (options.auth && !member) throw new ApiError(SESSION_EXPIRED_CODE, SESSION_EXPIRED_MESSAGE, 401)
+          const read = (schema: Schema, value: unknown) => (schema ? parse(schema, value) : value)
+          const result = await handler({
+            body: read(options.body, request.body),
+            query: read(options.query, request.query),
+            params: read(options.params, request.params),
+            member: member as Member,
+            db,
+            clock,
+            tenant,
+            request,
+            reply,
+          } as Parameters<typeof handler>[0])
+          if (result === undefined) throw new Error(`${method} ${path} gave no reply`)
+          return result
+        },
+      })
+    }
+
+  return {
+    get: register('GET'),
+    post: register('POST'),
+    put: register('PUT'),
+    delete: register('DELETE'),
+    db,
+    clock,
+    tenant,
+    dataDir: context.dataDir,
+    memberOf,
+    plugin(plugin) {
+      scope.register(plugin)
+    },
+  }
+}
+
+/** The HTTP status and `{ code, message }` for any error; never the error's own text or stack. */
+export function failureOf(error: unknown): { status: number; body: Failure } {
+  if (error instanceof ApiError)
+    return { status: error.status, body: { code: error.code, message: error.message } }
+  const { statusCode, code } = (isRecord(error) ? error : {}) as { statusCode?: unknown; code?: unknown }
+  const status = typeof statusCode === 'number' && statusCode >= 400 && statusCode < 600 ? statusCode : 500
+  if (status >= 500) return { status: 500, body: { code: 500, message: '服务器繁忙，请稍后重试' } }
+  if (status === 413) return { status, body: { code: 413, message: '请求内容过大' } }
+  if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+    return { status: 400, body: { code: 400, message: '请求格式不支持，请以 JSON 提交' } }
+  }
+  if (
+    code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+    code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+    error instanceof SyntaxError
+  ) {
+    return { status: 400, body: { code: 400, message: '请求内容不是有效的 JSON' } }
+  }
+  return { status, body: { code: status, message: '请求无效' } }
+}

@@ -1,0 +1,124 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { createApi, failureOf, NOT_FOUND_MESSAGE, type RouteFamily } from './api'
+import { systemClock, type Clock } from './clock'
+import { migrate, openDatabase, type Db } from './db'
+import { migrations } from './db/migrations'
+import { routeFamilies } from './routes'
+import { seeds } from './seed'
+
+export interface ServerOptions {
+  /** Database file path, or ':memory:' (the default). */
+  db?: string
+  clock?: Clock
+  /** The tenant's `platformNo`. */
+  tenant?: string
+  /** Folder for uploads and other written files; a temporary folder by default for ':memory:'. */
+  dataDir?: string
+  /** Built client folder to serve at '/'. */
+  webRoot?: string
+  /** Seed a new database with demo content (default true). */
+  seed?: boolean
+  logger?: boolean
+  /** Families registered after the shipped ones; for tests of the conventions themselves. */
+  extraRoutes?: RouteFamily[]
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    clock: Clock
+    tenant: string
+    dataDir: string
+  }
+}
+
+export const DEFAULT_TENANT = '1000001'
+export const MEDIA_DIR = fileURLToPath(new URL('./seed/media/', import.meta.url))
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const dbPath = opts.db ?? ':memory:'
+  const clock = opts.clock ?? systemClock
+  const tenant = opts.tenant ?? DEFAULT_TENANT
+  const isTempDir = !opts.dataDir && dbPath === ':memory:'
+  const dataDir = resolve(
+    opts.dataDir ?? (isTempDir ? mkdtempSync(join(tmpdir(), 'xiuting-')) : dirname(resolve(dbPath))),
+  )
+  const uploadsDir = join(dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+
+  const db = openDatabase(dbPath)
+  try {
+    const { isNew } = migrate(db, migrations, clock)
+    if (isNew && opts.seed !== false) {
+      db.transaction(() => {
+        for (const seed of seeds) seed({ db, clock })
+      })()
+    }
+  } catch (error) {
+    db.close()
+    throw error
+  }
+
+  const app = Fastify({
+    logger: opts.logger ? { redact: ['req.headers.authorization'] } : false,
+    bodyLimit: 1024 * 1024,
+  })
+  app.decorate('db', db)
+  app.decorate('clock', clock)
+  app.decorate('tenant', tenant)
+  app.decorate('dataDir', dataDir)
+  app.addHook('onClose', async () => {
+    db.close()
+    if (isTempDir) rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  app.setErrorHandler((error, request, reply) => {
+    const { status, body } = failureOf(error)
+    if (status >= 500) request.log.error(error)
+    return reply.status(status).send(body)
+  })
+  app.setNotFoundHandler((request, reply) => {
+    const isApi = request.url === '/api' || request.url.startsWith('/api/')
+    return reply.status(404).send({ code: 404, message: isApi ? NOT_FOUND_MESSAGE : '页面不存在' })
+  })
+
+  await app.register(
+    async (scope) => {
+      const api = createApi(scope, { db, clock, tenant, dataDir })
+      for (const family of [...routeFamilies, ...(opts.extraRoutes ?? [])]) family(api)
+    },
+    { prefix: '/api' },
+  )
+
+  // Stored pictures never run as pages: nosniff, and nothing may load from them.
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    index: false,
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff')
+      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+    },
+  })
+  await app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: '/sandbox-media/',
+    index: false,
+    decorateReply: false,
+  })
+  if (opts.webRoot && existsSync(opts.webRoot)) {
+    await app.register(fastifyStatic, {
+      root: resolve(opts.webRoot),
+      prefix: '/',
+      index: 'index.html',
+      decorateReply: false,
+    })
+  }
+
+  return app
+}

@@ -1,0 +1,12 @@
+import type { Clock } from '../clock'
+import type { Db } from '../db'
+
+export interface SeedContext {
+  db: Db
+  clock: Clock
+}
+
+/** A family's demo content; all seeds run in this order, in one transaction, on a new database. */
+export type Seed = (context: SeedContext) => void
+
+export const seeds: Seed[] = []

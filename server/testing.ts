@@ -1,0 +1,62 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import type { RouteFamily } from './api'
+import { buildServer } from './app'
+import { manualClock, type ManualClock } from './clock'
+import type { Db } from './db'
+import { createSession } from './session'
+
+/** 2025-03-01 10:00:00 China time: a fixed "now" for tests. */
+export const TEST_NOW = Date.UTC(2025, 2, 1, 2, 0, 0)
+
+export interface TestServer {
+  app: FastifyInstance
+  db: Db
+  clock: ManualClock
+  tenant: string
+  /** Inserts a customer with a live session. */
+  signIn(phone?: string): { token: string; customerId: number }
+  /** POST to /api/<path> with `platformNo` added to the body. */
+  post(path: string, body?: Record<string, unknown>, token?: string): Promise<LightMyRequestResponse>
+  /** GET /api/<path> with `platformNo` added to the query. */
+  get(path: string, query?: Record<string, string | number>, token?: string): Promise<LightMyRequestResponse>
+}
+
+let phoneSeq = 0
+
+/** A server on an in-memory database with the demo content and a manual clock at TEST_NOW. */
+export async function testServer(
+  options: { seed?: boolean; extraRoutes?: RouteFamily[] } = {},
+): Promise<TestServer> {
+  const clock = manualClock(TEST_NOW)
+  const app = await buildServer({ db: ':memory:', clock, ...options })
+  const { db, tenant } = app
+  const auth = (token?: string) => (token === undefined ? {} : { authorization: token })
+  return {
+    app,
+    db,
+    clock,
+    tenant,
+    signIn(phone = `139${String(++phoneSeq).padStart(8, '0')}`) {
+      const customerId = Number(
+        db
+          .prepare('insert into customer (phone, nickname, customer_no, created_at) values (?, ?, ?, ?)')
+          .run(phone, `藏友${phone.slice(-4)}`, `C${phone}`, clock.now()).lastInsertRowid,
+      )
+      return { token: createSession(db, clock, customerId), customerId }
+    },
+    post: (path, body = {}, token) =>
+      app.inject({
+        method: 'POST',
+        url: `/api/${path}`,
+        payload: { ...body, platformNo: tenant },
+        headers: auth(token),
+      }),
+    get: (path, query = {}, token) =>
+      app.inject({
+        method: 'GET',
+        url: `/api/${path}`,
+        query: { ...query, platformNo: tenant },
+        headers: auth(token),
+      }),
+  }
+}
