@@ -1,5 +1,6 @@
 import type { Clock } from '../clock'
 import type { Db } from '../db'
+import notice from './notice'
 
 export interface SeedContext {
   db: Db
@@ -9,4 +10,4 @@ export interface SeedContext {
 /** A family's demo content; all seeds run in this order, in one transaction, on a new database. */
 export type Seed = (context: SeedContext) => void
 
-export const seeds: Seed[] = []
+export const seeds: Seed[] = [notice]
