@@ -1,5 +1,6 @@
 import type { RouteFamily } from '../api'
 import notice from './notice'
+import vod from './vod'
 
 // One import and one entry per family.
-export const routeFamilies: RouteFamily[] = [notice]
+export const routeFamilies: RouteFamily[] = [notice, vod]
