@@ -1,6 +1,7 @@
 import type { Migration } from '.'
 import { coreMigrations } from './migrations/core'
+import { sandboxMigrations } from './migrations/sandbox'
 
 // Applied in this order. A family appends its own array here, after the ones already shipped;
 // a shipped migration is never edited, only followed by a new one.
-export const migrations: Migration[] = [...coreMigrations]
+export const migrations: Migration[] = [...coreMigrations, ...sandboxMigrations]

@@ -1,0 +1,96 @@
+import { randomBytes, randomInt } from 'node:crypto'
+import type { Clock } from '../clock'
+import type { Db } from '../db'
+
+// A stand-in for WeChat sign-in: sandbox WeChat users with the profile that the sign-in provider
+// returns. Avatars are paths on this server, made absolute for the asking origin.
+
+export interface WeChatProfile {
+  openId: string
+  unionId: string
+  nickName: string
+  avatarUrl: string
+  /** 0 unknown, 1 male, 2 female. */
+  gender: number
+  province: string
+  city: string
+  country: string
+}
+
+export const DEFAULT_AVATAR = '/sandbox-media/wechat/avatar-default.svg'
+
+interface IdentityRow {
+  open_id: string
+  union_id: string
+  nick_name: string
+  avatar_url: string
+  gender: number
+  province: string
+  city: string
+  country: string
+}
+
+const columns = 'open_id, union_id, nick_name, avatar_url, gender, province, city, country'
+
+function toProfile(row: IdentityRow, origin: string): WeChatProfile {
+  return {
+    openId: row.open_id,
+    unionId: row.union_id,
+    nickName: row.nick_name,
+    avatarUrl: row.avatar_url.startsWith('/') ? origin + row.avatar_url : row.avatar_url,
+    gender: row.gender,
+    province: row.province,
+    city: row.city,
+    country: row.country,
+  }
+}
+
+export function addIdentity(db: Db, clock: Clock, profile: WeChatProfile, isSeeded: boolean): void {
+  db.prepare(
+    `insert into wechat_identity (${columns}, is_seeded, created_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    profile.openId,
+    profile.unionId,
+    profile.nickName,
+    profile.avatarUrl,
+    profile.gender,
+    profile.province,
+    profile.city,
+    profile.country,
+    isSeeded ? 1 : 0,
+    clock.now(),
+  )
+}
+
+export function seededIdentities(db: Db, origin: string): WeChatProfile[] {
+  return db
+    .prepare<[], IdentityRow>(`select ${columns} from wechat_identity where is_seeded = 1 order by rowid`)
+    .all()
+    .map((row) => toProfile(row, origin))
+}
+
+export function findIdentity(db: Db, openId: string, origin: string): WeChatProfile | undefined {
+  const row = db
+    .prepare<[string], IdentityRow>(`select ${columns} from wechat_identity where open_id = ?`)
+    .get(openId)
+  return row && toProfile(row, origin)
+}
+
+// WeChat's ids are 28 characters of the base64url alphabet.
+const wechatId = (lead: string) => lead + randomBytes(21).toString('base64url').slice(0, 27)
+
+/** A brand-new sandbox WeChat user, kept so that signing in with it again finds the same account. */
+export function newIdentity(db: Db, clock: Clock, origin: string): WeChatProfile {
+  const profile: WeChatProfile = {
+    openId: wechatId('o'),
+    unionId: wechatId('u'),
+    nickName: `微信用户${randomInt(1000, 10000)}`,
+    avatarUrl: DEFAULT_AVATAR,
+    gender: 0,
+    province: '',
+    city: '',
+    country: '中国',
+  }
+  addIdentity(db, clock, profile, false)
+  return { ...profile, avatarUrl: origin + DEFAULT_AVATAR }
+}
