@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -46,6 +46,8 @@ export default defineConfig({
     },
   },
   test: {
+    // console lines of passing tests are noise; a failing test still shows its own
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
