@@ -231,8 +231,15 @@ export interface SystemInfo {
   [field: string]: unknown
 }
 
+export interface ElementSize {
+  width: number
+  height: number
+}
+
 export interface System {
   info(): SystemInfo
+  /** The measured size of a shown element, named by its `data-measure` mark; null when not shown. */
+  measure(name: string): Promise<ElementSize | null>
 }
 
 export interface ImageInfo {
@@ -249,6 +256,8 @@ export interface Pictures {
   saveToAlbum(path: string): Promise<Outcome>
   /** Draws a QR code of `text` and gives a picture address. */
   qrCode(text: string, size: number): Promise<string>
+  /** Exports a drawing surface (a canvas the view owns, named by its `data-canvas` mark) to a picture file. */
+  exportCanvas(name: string): Promise<PickedFile | null>
 }
 
 export interface Clipboard {

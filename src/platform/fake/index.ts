@@ -109,6 +109,8 @@ export interface FakePlatform extends Platform {
     systemInfo: SystemInfo
     appInfo: AppInfo
     unionPay: (payload: string) => { resultCode: string }
+    measure: (name: string) => { width: number; height: number } | null
+    exportCanvas: (name: string) => PickedFile | null
   }
   /** Fires the system back key. */
   pressBack(): void
@@ -186,6 +188,8 @@ export function createFakePlatform(options: {
     },
     appInfo: { name: '岫庭', version: '1.0.73', versionCode: 1073 },
     unionPay: () => ({ resultCode: 'success' }),
+    measure: () => ({ width: 390, height: 200 }),
+    exportCanvas: (name) => ({ path: `blob:${name}`, size: 2048, name: `${name}.png`, type: 'image/png' }),
   }
 
   async function answer(request: HttpRequest): Promise<HttpReply> {
@@ -326,13 +330,17 @@ export function createFakePlatform(options: {
       openURL: (url) => void record.openedUrls.push(url),
       closeSplash: () => void record.splashClosed++,
     },
-    system: { info: () => ({ ...script.systemInfo }) },
+    system: {
+      info: () => ({ ...script.systemInfo }),
+      measure: async (name) => script.measure(name),
+    },
     pictures: {
       choose: async () => script.choosePictures(),
       preview: (preview) => void record.previews.push(preview),
       info: async (src) => ({ width: 750, height: 750, path: src }),
       saveToAlbum: async () => ({ ok: true }),
       qrCode: async (text) => `data:image/png;qr,${encodeURIComponent(text)}`,
+      exportCanvas: async (name) => script.exportCanvas(name),
     },
     clipboard: {
       setText: async (text) => {

@@ -62,5 +62,20 @@ export function createWebPictures(): Pictures {
     },
     // Drawn by the page that needs it; no QR code is drawn on this adapter yet.
     qrCode: async () => '',
+    exportCanvas: (name) =>
+      new Promise((resolve) => {
+        const canvas = document.querySelector(`canvas[data-canvas="${CSS.escape(name)}"]`)
+        if (!(canvas instanceof HTMLCanvasElement)) return resolve(null)
+        canvas.toBlob((blob) => {
+          if (!blob) return resolve(null)
+          resolve({
+            path: URL.createObjectURL(blob),
+            size: blob.size,
+            name: `${name}.png`,
+            type: 'image/png',
+            data: blob,
+          })
+        }, 'image/png')
+      }),
   }
 }

@@ -34,5 +34,11 @@ export function createWebSystem(): System {
         language: navigator.language,
       }
     },
+    async measure(name) {
+      const element = document.querySelector(`[data-measure="${CSS.escape(name)}"]`)
+      if (!element) return null
+      const { width, height } = element.getBoundingClientRect()
+      return { width, height }
+    },
   }
 }
