@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { isRecord, listOf } from '@/common/json'
 import type {
   Outcome,
   PaymentProvider,
@@ -151,8 +152,8 @@ export function createSandboxWeChat(deps: SandboxDeps): WeChat {
         sandboxState.wechat = view
         fetch(`${deps.apiBase}sandbox/wechat/identities?platformNo=${encodeURIComponent(deps.platformNo)}`)
           .then((response) => response.json())
-          .then((list: unknown) => {
-            view.identities = Array.isArray(list) ? (list as WeChatProfile[]) : []
+          .then((reply: unknown) => {
+            view.identities = listOf<WeChatProfile>(isRecord(reply) ? reply.records : reply)
             view.busy = false
           })
           .catch(() => {
