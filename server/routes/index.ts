@@ -1,7 +1,9 @@
 import type { RouteFamily } from '../api'
 import notice from './notice'
+import order from './order'
+import profile from './profile'
 import sandbox from './sandbox'
 import vod from './vod'
 
 // One import and one entry per family.
-export const routeFamilies: RouteFamily[] = [notice, vod, sandbox]
+export const routeFamilies: RouteFamily[] = [notice, vod, sandbox, profile, order]

@@ -1,6 +1,7 @@
 import type { Clock } from '../clock'
 import type { Db } from '../db'
 import notice from './notice'
+import profile from './profile'
 import sandbox from './sandbox'
 
 export interface SeedContext {
@@ -11,4 +12,4 @@ export interface SeedContext {
 /** A family's demo content; all seeds run in this order, in one transaction, on a new database. */
 export type Seed = (context: SeedContext) => void
 
-export const seeds: Seed[] = [notice, sandbox]
+export const seeds: Seed[] = [notice, sandbox, profile]
