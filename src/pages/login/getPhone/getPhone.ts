@@ -1,0 +1,146 @@
+import { reactive } from 'vue'
+import { parseRecord } from '@/common/json'
+import { Page, type Query } from '@/runtime/page'
+import {
+  bindingProblem,
+  countdownCodeText,
+  isPhone,
+  messageOf,
+  RESEND_SECONDS,
+  SMS_CODE_LENGTH,
+  tokenOf,
+} from '../rules'
+import { SCENE_BIND } from '../wechat'
+
+export const CENTER_TAB = 'pages/center/center'
+/** `type` of the binding request. */
+export const BINDING_TYPE = '10A'
+
+/**
+ * Confirms a phone number for a WeChat account with an SMS code; the backend links or creates the
+ * account. From the login page the member is then signed in; from the settings page WeChat is bound.
+ */
+export default class GetPhonePage extends Page {
+  readonly state = reactive({
+    phone: '',
+    code: '',
+    time: RESEND_SECONDS,
+    startCountdown: false,
+    scene: '',
+  })
+  private timer: ReturnType<typeof setInterval> | undefined
+  /** The WeChat profile record from the page that sent us here. */
+  private wxInfo: Record<string, unknown> = {}
+  private sending = false
+  private submitting = false
+
+  onLoad(query: Query): void {
+    this.wxInfo = parseRecord(query.wxInfo) ?? {}
+    if (query.scene) this.state.scene = query.scene
+  }
+
+  /** Typing into one of the text fields. */
+  setField(field: 'phone', value: string): void {
+    this.state[field] = String(value ?? '')
+  }
+
+  codeText(): string {
+    return countdownCodeText(this.state.startCountdown, this.state.time)
+  }
+
+  setCode(text: string): void {
+    this.state.code = String(text ?? '').slice(0, SMS_CODE_LENGTH)
+  }
+
+  sendCode(): void {
+    if (this.state.startCountdown || this.sending) return
+    const { phone } = this.state
+    if (!isPhone(phone)) {
+      this.ctx.alert.showToast({ title: '手机号格式错误！', icon: 'none' })
+      return
+    }
+    this.sending = true
+    this.ctx.feedback.showLoading({ title: '正在发送...', mask: true })
+    this.ctx.request.post('customer/getVerifyCode', { phone }).then(
+      (reply) => {
+        this.sending = false
+        const message = messageOf(reply)
+        if (message) this.ctx.alert.showToast({ title: message, icon: 'success' })
+        this.startCountdown()
+      },
+      () => {
+        this.sending = false
+      },
+    )
+  }
+
+  confirm(): void {
+    const { phone, code, scene } = this.state
+    const problem = bindingProblem({ phone, code })
+    if (problem) {
+      this.ctx.alert.showToast({ title: problem, icon: 'none' })
+      return
+    }
+    if (this.submitting) return
+    this.submitting = true
+    this.ctx.feedback.showLoading({ title: '正在注册...', mask: true })
+    const binding = { ...this.wxInfo, phone, smsCode: code, type: BINDING_TYPE }
+    this.ctx.request.post('customer/wxLogin', binding).then(
+      () => {
+        if (scene === SCENE_BIND) {
+          this.ctx.alert.showToast({ title: '绑定成功！', icon: 'success', callback: () => this.toCenter() })
+          return
+        }
+        // the member is not signed in yet: sign in with the profile alone
+        const { phone: _phone, smsCode: _smsCode, type: _type, ...profile } = binding
+        this.signIn(profile)
+      },
+      () => {
+        this.submitting = false
+      },
+    )
+  }
+
+  /** Back to the page below, normally the login page. */
+  passwordLogin(): void {
+    void this.ctx.nav.navigateBack()
+  }
+
+  // The countdown is left to run out when the page is left; it stops itself after 60 s.
+
+  private startCountdown(): void {
+    this.state.startCountdown = true
+    this.timer = setInterval(() => {
+      this.state.time -= 1
+      if (this.state.time <= 0) {
+        clearInterval(this.timer)
+        this.timer = undefined
+        this.state.time = RESEND_SECONDS
+        this.state.startCountdown = false
+      }
+    }, 1000)
+  }
+
+  private signIn(profile: Record<string, unknown>): void {
+    this.ctx.feedback.showLoading({ title: '正在登录...' })
+    this.ctx.request.post('customer/wxLogin', profile).then(
+      (reply) => {
+        const token = tokenOf(reply)
+        if (!token) {
+          this.submitting = false
+          this.ctx.alert.showToast({ title: '登录失败！', icon: 'none' })
+          return
+        }
+        this.ctx.session.saveToken(token)
+        this.ctx.alert.showToast({ title: '登录成功！', icon: 'success', callback: () => this.toCenter() })
+      },
+      () => {
+        this.submitting = false
+      },
+    )
+  }
+
+  private toCenter(): void {
+    void this.ctx.nav.switchTab(CENTER_TAB)
+  }
+}

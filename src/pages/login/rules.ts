@@ -1,0 +1,70 @@
+// Input rules of the sign-in, registration, password-reset and phone-binding pages, and the texts of
+// their code controls. Each check gives the message to show, or null when the input passes.
+
+/** "1", a digit from 3 to 9, nine more digits. */
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+/** 6 to 20 letters, digits or "_". */
+export const PASSWORD_PATTERN = /^[A-Za-z0-9_]{6,20}$/
+
+/** Seconds before a code may be asked for again. */
+export const RESEND_SECONDS = 60
+/** The binding page's code field takes at most this many characters. */
+export const SMS_CODE_LENGTH = 4
+
+export const isPhone = (text: string): boolean => PHONE_PATTERN.test(text)
+export const isNewPassword = (text: string): boolean => PASSWORD_PATTERN.test(text)
+
+export function signInProblem(form: { username: string; pwd: string }): string | null {
+  if (!form.username) return '请输入手机号'
+  if (!form.pwd) return '请输入密码'
+  return null
+}
+
+// The registration page leaves the phone's format to the backend.
+export function registrationProblem(form: {
+  account: string
+  password: string
+  smsCode: string
+  radio: boolean
+}): string | null {
+  if (!form.account) return '请输入手机号'
+  if (!form.password) return '请输入密码'
+  if (!form.smsCode) return '请输入验证码'
+  if (!form.radio) return '请阅读并勾选下方协议'
+  return null
+}
+
+export function resetProblem(form: { phone: string; code: string; password: string }): string | null {
+  if (!isPhone(form.phone)) return '手机号格式错误！'
+  if (!isNewPassword(form.password)) return '至少6位密码'
+  if (!form.code) return '请输入验证码'
+  return null
+}
+
+export function bindingProblem(form: { phone: string; code: string }): string | null {
+  return form.phone && form.code ? null : '请完善上方信息！'
+}
+
+/** Registration: counting while `seconds` is below 60. */
+export function registrationCodeText(seconds: number): string {
+  return seconds === RESEND_SECONDS ? '获取验证码' : `${seconds}s后重新获取`
+}
+
+/** Password reset and phone binding. */
+export function countdownCodeText(startCountdown: boolean, time: number): string {
+  return startCountdown ? `${time}后重新获取` : '获取验证码'
+}
+
+/** The text of an acknowledgement's `message`, or '' when it carries none. */
+export function messageOf(reply: unknown): string {
+  if (typeof reply !== 'object' || reply === null) return ''
+  const { message } = reply as { message?: unknown }
+  return typeof message === 'string' ? message : ''
+}
+
+/** The session token of a sign-in reply (`content`), or '' when it carries none. */
+export function tokenOf(reply: unknown): string {
+  if (typeof reply !== 'object' || reply === null) return ''
+  const { content } = reply as { content?: unknown }
+  return typeof content === 'string' ? content : ''
+}
