@@ -15,4 +15,6 @@ export const settings = {
   wxPartnerId: env.SANDBOX_WX_PARTNER_ID || '1900000000',
   alipayAppId: env.SANDBOX_ALIPAY_APP_ID || '2021000000000000',
   sessionTtlMs: days(env.SESSION_TTL_DAYS, 30) * 24 * 60 * 60 * 1000,
+  /** Password of the seeded demo members. */
+  demoPassword: env.DEMO_PASSWORD || 'Xiuting2026',
 }

@@ -1,4 +1,5 @@
 import type { RouteFamily } from '../api'
+import customer from './customer'
 import notice from './notice'
 import order from './order'
 import profile from './profile'
@@ -6,4 +7,4 @@ import sandbox from './sandbox'
 import vod from './vod'
 
 // One import and one entry per family.
-export const routeFamilies: RouteFamily[] = [notice, vod, sandbox, profile, order]
+export const routeFamilies: RouteFamily[] = [notice, vod, sandbox, profile, order, customer]

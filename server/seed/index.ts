@@ -1,5 +1,6 @@
 import type { Clock } from '../clock'
 import type { Db } from '../db'
+import customer from './customer'
 import notice from './notice'
 import profile from './profile'
 import sandbox from './sandbox'
@@ -12,4 +13,4 @@ export interface SeedContext {
 /** A family's demo content; all seeds run in this order, in one transaction, on a new database. */
 export type Seed = (context: SeedContext) => void
 
-export const seeds: Seed[] = [notice, sandbox, profile]
+export const seeds: Seed[] = [notice, sandbox, customer, profile]

@@ -1,0 +1,34 @@
+import type { Migration } from '..'
+
+export const customerMigrations: Migration[] = [
+  {
+    id: '0020-customer-accounts',
+    sql: `
+      -- weixin_id: the openId of the WeChat account bound to the member (the user record's weixinId).
+      alter table customer add column weixin_id text;
+      create unique index customer_weixin on customer (weixin_id) where weixin_id is not null;
+      -- inviter_id: the member whose customer number was given as inviterNo at registration.
+      alter table customer add column inviter_id integer references customer (id) on delete set null;
+      create index customer_inviter on customer (inviter_id);
+
+      -- Codes sent by the sandbox's SMS stand-in; only the newest code of a phone counts.
+      create table sms_code (
+        id integer primary key,
+        phone text not null,
+        code text not null,
+        created_at integer not null,
+        expires_at integer not null,
+        attempts integer not null default 0,
+        used_at integer
+      );
+      create index sms_code_phone on sms_code (phone, created_at);
+
+      -- Wrong passwords per phone within the current window, for the sign-in lockout.
+      create table sign_in_failure (
+        phone text primary key,
+        failures integer not null,
+        window_start integer not null
+      );
+    `,
+  },
+]
