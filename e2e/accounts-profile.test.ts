@@ -1,0 +1,182 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import {
+  launchBrowser,
+  newPhone,
+  screenshot,
+  startSandbox,
+  topPage,
+  watchErrors,
+  type Sandbox,
+} from './harness'
+
+const CENTER = 'pages/center/center'
+const PROFILE = 'pages/setUserInfo/setUserInfo'
+const VERIFIED = 'pages/center/verified/verified'
+const LOGIN = 'pages/login/login'
+const PASSWORD = process.env.DEMO_PASSWORD || 'Xiuting2026'
+
+// A 1 × 1 red PNG
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+let sandbox: Sandbox
+let browser: Browser
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await sandbox?.close()
+})
+
+async function openPhone() {
+  const context = await newPhone(browser)
+  const page = await context.newPage()
+  const errors = watchErrors(page)
+  return { context, page, errors }
+}
+
+/** Opens the app and waits for the splash to go. */
+async function launch(page: Page, path = 'pages/newIndex/newIndex') {
+  await page.goto(`${sandbox.url}#/${path}`)
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 8000 })
+}
+
+/** Signs in with phone and password on the login page, which then switches to the home tab. */
+async function signIn(page: Page, phone: string) {
+  await launch(page, LOGIN)
+  const login = topPage(page, LOGIN)
+  await login.locator('input[name="username"]').fill(phone)
+  await login.locator('input[name="pwd"]').fill(PASSWORD)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect.poll(() => page.url(), { timeout: 8000 }).toContain('#/pages/newIndex/newIndex')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo')), SOON).not.toBeNull()
+}
+
+/** Switches to the "我的" tab once the home tab's launch overlay has ended (skipping it when offered). */
+async function openCenterTab(page: Page) {
+  if (page.url().includes(CENTER)) return topPage(page, CENTER)
+  const skip = page.getByText(/^跳过/)
+  if (await skip.isVisible()) await skip.click()
+  const tabBar = page.locator('nav.tab-bar')
+  await tabBar.waitFor({ state: 'visible', timeout: 20_000 })
+  await tabBar.getByText('我的').click()
+  const center = topPage(page, CENTER)
+  await center.waitFor()
+  return center
+}
+
+const toast = (page: Page) => page.getByTestId('toast')
+// waits that span a network call or a toast's 1500 ms
+const SOON = { timeout: 5000 }
+
+it('signed out, the "我的" tab asks for sign-in and opens only the open entries', async () => {
+  const { context, page, errors } = await openPhone()
+  await launch(page, CENTER)
+  const center = await openCenterTab(page)
+  await expect.poll(() => center.getByRole('button', { name: '立即登录' }).isVisible(), SOON).toBe(true)
+  await expect.poll(() => center.locator('.badge').count(), SOON).toBe(0)
+  await screenshot(page, 'profile-center-signed-out')
+
+  for (const entry of ['待付款', '购物车', '认证中心', '设置']) {
+    await center.getByRole('button', { name: entry }).click()
+    await expect.poll(() => toast(page).textContent(), SOON).toContain('登录后再来吧！')
+    expect(page.url()).toContain(`#/${CENTER}`)
+    await toast(page).waitFor({ state: 'detached' })
+  }
+
+  await center.getByRole('button', { name: '客服中心' }).click()
+  await expect.poll(() => page.url(), SOON).toContain('#/pages/webview/webview')
+  const chat = await page.evaluate(() => JSON.parse(localStorage.getItem('webViewSrc') ?? '""'))
+  expect(chat).toBe(`${sandbox.url}sandbox-media/chat.html`)
+  await page.goBack()
+
+  await center.getByRole('button', { name: '立即登录' }).click()
+  await expect.poll(() => page.url(), SOON).toContain(`#/${LOGIN}`)
+  expect(errors).toEqual([])
+  await context.close()
+})
+
+it('signed in, a member sees the profile and badges, and changes avatar and nickname', async () => {
+  const { context, page, errors } = await openPhone()
+  await signIn(page, '13800000001')
+  const center = await openCenterTab(page)
+  const nickname = center.locator('.profile__name')
+  await expect.poll(() => nickname.textContent(), SOON).not.toBe('')
+  const badge = (entry: string) => center.locator(`.orders__entry:has-text("${entry}") .badge`)
+  await expect.poll(() => badge('待付款').textContent(), SOON).toBe('2')
+  expect(await badge('待发货').textContent()).toBe('1')
+  expect(await badge('待收货').textContent()).toBe('3')
+  expect(await badge('待评价').count()).toBe(0)
+  expect(await badge('退款/售后').count()).toBe(0)
+  await screenshot(page, 'profile-center-signed-in')
+
+  await nickname.click()
+  const profile = topPage(page, PROFILE)
+  await expect.poll(() => profile.locator('.title-bar__title').textContent(), SOON).toBe('修改资料')
+  const avatar = profile.getByTestId('avatar')
+  const chooser = page.waitForEvent('filechooser')
+  await avatar.click()
+  await (await chooser).setFiles({ name: 'seal.png', mimeType: 'image/png', buffer: PNG })
+  await expect.poll(() => avatar.getAttribute('src'), SOON).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/)
+  const uploaded = await avatar.getAttribute('src')
+
+  const field = profile.getByPlaceholder('请输入新昵称')
+  await field.fill('听雨轩主人')
+  await screenshot(page, 'profile-edit')
+  await profile.getByRole('button', { name: '保存' }).click()
+
+  await expect.poll(() => page.url(), SOON).toContain(`#/${CENTER}`)
+  await expect.poll(() => nickname.textContent(), SOON).toContain('听雨轩主人')
+  expect(await center.locator('.profile__avatar img').getAttribute('src')).toBe(uploaded)
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))
+  expect(stored).toMatchObject({ nickname: '听雨轩主人', avatar: uploaded })
+  expect(errors).toEqual([])
+  await context.close()
+})
+
+it('a member who is not verified verifies the real name', async () => {
+  const { context, page, errors } = await openPhone()
+  await signIn(page, '13800000002')
+  const center = await openCenterTab(page)
+  await center.getByRole('button', { name: '认证中心' }).click()
+  const verified = topPage(page, VERIFIED)
+  await expect.poll(() => verified.locator('.title-bar__title').textContent(), SOON).toBe('实名认证')
+
+  const confirm = verified.getByRole('button', { name: '确认' })
+  await confirm.click()
+  await expect.poll(() => toast(page).textContent(), SOON).toContain('姓名不能为空')
+
+  await verified.getByPlaceholder('请输入您的姓名').fill('李清和')
+  await verified.getByPlaceholder('请输入身份证号').fill('110105199003070012')
+  await verified.getByPlaceholder('请输入银行预留手机号').fill('13912345678')
+  await screenshot(page, 'profile-verify-form')
+  await confirm.click()
+  const modal = page.getByTestId('modal')
+  await expect.poll(() => modal.textContent(), SOON).toContain('身份证号校验不通过，请核对后重新输入')
+  await modal.getByRole('button', { name: '知道了' }).click()
+  expect(await verified.getByPlaceholder('请输入您的姓名').inputValue()).toBe('李清和')
+
+  await verified.getByPlaceholder('请输入身份证号').fill('110105199003070017')
+  await confirm.click()
+  await expect.poll(() => toast(page).textContent(), SOON).toContain('认证成功')
+  await expect.poll(() => page.url(), SOON).toContain(`#/${CENTER}`)
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))
+  expect(stored).toMatchObject({ authStatus: 'S', name: '李清和' })
+
+  await center.getByRole('button', { name: '认证中心' }).click()
+  await expect.poll(() => verified.getByText('系统已成功审核您的实名认证').isVisible(), SOON).toBe(true)
+  expect(await verified.getByText('认证成功', { exact: true }).isVisible()).toBe(true)
+  expect(await verified.getByPlaceholder('请输入您的姓名').count()).toBe(0)
+  await screenshot(page, 'profile-verified')
+  await verified.getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => page.url(), SOON).toContain(`#/${CENTER}`)
+  expect(errors).toEqual([])
+  await context.close()
+})
