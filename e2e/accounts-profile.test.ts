@@ -95,6 +95,12 @@ it('signed out, the "我的" tab asks for sign-in and opens only the open entrie
   await expect.poll(() => page.url(), SOON).toContain('#/pages/webview/webview')
   const chat = await page.evaluate(() => JSON.parse(localStorage.getItem('webViewSrc') ?? '""'))
   expect(chat).toBe(`${sandbox.url}sandbox-media/chat.html`)
+  const frame = topPage(page, 'pages/webview/webview').locator('iframe')
+  await expect.poll(() => frame.getAttribute('src'), SOON).toBe(chat)
+  await expect
+    .poll(() => page.frameLocator('iframe').getByRole('heading', { name: '岫庭客服中心' }).isVisible(), SOON)
+    .toBe(true)
+  await screenshot(page, 'profile-service-chat')
   await page.goBack()
 
   await center.getByRole('button', { name: '立即登录' }).click()
