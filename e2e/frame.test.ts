@@ -1,8 +1,18 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot, startSandbox, topPage, watchErrors, type Sandbox } from './harness'
+import {
+  launchBrowser,
+  newPhone,
+  screenshot,
+  startSandbox,
+  topPage,
+  watchErrors,
+  type Sandbox,
+} from './harness'
 
 const NOTICES = 'pages/center/platformNotification/platformNotification'
+const ABOUT = 'pages/center/AboutXiuting/AboutXiuting'
+const HOME = 'pages/newIndex/newIndex'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -43,8 +53,14 @@ it('opens the notices page by its link, pages it at the bottom and goes back wit
   await page.goBack()
   await expect.poll(() => page.url()).toContain('#/pages/newIndex/newIndex')
   await expect.poll(() => notices.count()).toBe(0)
-  await expect.poll(() => page.locator('nav.tab-bar').isVisible()).toBe(true)
-  await screenshot(page, 'frame-home')
+  await expect.poll(() => topPage(page, HOME).isVisible()).toBe(true)
+
+  // an address changed while the app runs opens its page, and back returns from it
+  await page.evaluate((path) => (location.hash = `#/${path}`), ABOUT)
+  await expect.poll(() => topPage(page, ABOUT).isVisible()).toBe(true)
+  await page.goBack()
+  await expect.poll(() => topPage(page, ABOUT).count()).toBe(0)
+  await expect.poll(() => page.url()).toContain(`#/${HOME}`)
   expect(errors).toEqual([])
   await context.close()
 })
@@ -55,7 +71,7 @@ it('an unknown page in the link leaves the home tab, with no error', async () =>
   const errors = watchErrors(page)
   await page.goto(`${sandbox.url}#/pages/nowhere/nowhere?x=%E0%A4%A`)
   await expect.poll(() => page.locator('section.page-frame').count()).toBe(1)
-  await expect.poll(() => page.url()).toContain('#/pages/newIndex/newIndex')
+  await expect.poll(() => page.url()).toContain(`#/${HOME}`)
   expect(errors).toEqual([])
   await context.close()
 })

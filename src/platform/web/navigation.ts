@@ -12,57 +12,73 @@ export function linkOfHash(hash: string): string | null {
   return link.startsWith('pages/') ? link : null
 }
 
+type Mark = 'base' | 'guard'
+
+function markOf(state: unknown): Mark | undefined {
+  const mark = (state as { xiuting?: unknown } | null)?.xiuting
+  return mark === 'base' || mark === 'guard' ? mark : undefined
+}
+
 // The address bar follows the top page. While more than one page is open, one extra history entry (the
-// guard) sits above the entry of the bottom page, so that the browser's back button lands on the bottom
-// entry, which we turn into a back press and then re-arm.
+// guard) sits above the entry of the bottom page (the base), so that the browser's back button lands on
+// one of our own entries, which we turn into a back press and then re-arm. An entry that carries no mark
+// of ours was made by a changed address: its hashchange opens the page it names.
 export function createWebNavigation(): NavigationHost {
   const backHandlers: (() => void)[] = []
   const linkHandlers: ((link: string) => void)[] = []
   let stack: readonly OpenPage[] = []
+  /** The current entry is a guard, with the base below it. */
   let guarded = false
   let ignorePop = false
-  let lastPopAt = 0
+  /** The address of our own entry that a back landed on; its hashchange is not a new link. */
+  let poppedHash: string | null = null
   let written = ''
 
-  function write(hash: string, push: boolean) {
+  function write(hash: string, mark: Mark, push: boolean) {
     written = hash
-    if (push) history.pushState({ guard: true }, '', hash)
-    else history.replaceState(history.state, '', hash)
-    document.title = document.title || '岫庭'
+    if (push) history.pushState({ xiuting: mark }, '', hash)
+    else history.replaceState({ xiuting: mark }, '', hash)
   }
 
   function apply() {
     if (stack.length === 0) return
     const top = hashOf(stack[stack.length - 1])
     if (stack.length > 1 && !guarded) {
-      write(hashOf(stack[0]), false)
-      write(top, true)
+      write(hashOf(stack[0]), 'base', false)
+      write(top, 'guard', true)
       guarded = true
     } else if (stack.length <= 1 && guarded) {
       guarded = false
       ignorePop = true
       history.back()
     } else {
-      write(top, false)
+      write(top, guarded ? 'guard' : 'base', false)
     }
   }
 
-  window.addEventListener('popstate', () => {
-    lastPopAt = Date.now()
+  window.addEventListener('popstate', (event) => {
+    const mark = markOf(event.state)
+    if (!mark) return
+    poppedHash = location.hash
+    guarded = mark === 'guard'
     if (ignorePop) {
       ignorePop = false
       apply()
       return
     }
-    guarded = false
     backHandlers.forEach((handler) => handler())
     // a page that kept itself open leaves the stack as it was: re-arm the guard
     setTimeout(apply, 0)
   })
 
   window.addEventListener('hashchange', () => {
-    if (Date.now() - lastPopAt < 500 || location.hash === written) return
-    const link = linkOfHash(location.hash)
+    const hash = location.hash
+    if (hash === poppedHash) {
+      poppedHash = null
+      return
+    }
+    if (hash === written) return
+    const link = linkOfHash(hash)
     if (link) linkHandlers.forEach((handler) => handler(link))
   })
 
