@@ -1,0 +1,332 @@
+import { reactive } from 'vue'
+import { isRecord, listOf } from '@/common/json'
+import { parseLink } from '@/common/url'
+import { BANNER_TYPE, type ArticleRecord } from '@/records/content'
+import { FEATURED, GOODS_TAG, ON_SALE, type GoodsRecord } from '@/records/goods'
+import { pageCount } from '@/records/paging'
+import { Page } from '@/runtime/page'
+import { ENTRY_PAGE, findPage } from '@/runtime/registry'
+import { AUCTION_DETAIL_INFO, DETAIL_INFO, NEW_DETAIL_INFO } from '@/store/keys'
+import { bannerRecords, bannerUrls, LaunchCountdown, launchSeconds } from '@/update/launch'
+import { initialUpdateState, Updater } from '@/update/updater'
+
+export const ARTICLE_PAGE_SIZE = 15
+/** Article loads asked for within this time collapse into the last one. */
+export const ARTICLE_WAIT = 800
+/** The day's lots shown, of those loaded. */
+export const LOTS_SHOWN = 3
+export const HEADER_BAR_HEIGHT = 44
+
+export const HOT_TAB = 0
+export const NEWS_TAB = 1
+/** "article/list" `type` of each header tab. */
+const ARTICLE_TYPE = [1, 2] as const
+
+export const GOODS_DETAIL = 'pages/detailsPage/joinInDetails/joinInDetails'
+export const LOT_DETAIL = 'pages/detailsPage/auctionDetails/auctionDetails'
+export const ARTICLE_PAGE = 'pages/newDetail/newDetail'
+export const OUT_LINK_PAGE = 'pages/outLinkUrl/outLinkUrl'
+
+export interface SwiperItem {
+  image: string
+  linkUrl: string
+}
+
+/** Opacity of the header background at scroll offset `y`: opaque from the header's own height on. */
+export function headerOpacity(y: number, headerHeight: number): number {
+  if (y >= headerHeight) return 1
+  return Math.max(0, y) / 100
+}
+
+export function headerBackground(opacity: number): string {
+  return `rgba(255,255,255,${opacity})`
+}
+
+/** Records with an id, a name and a picture; anything else in a reply is left out. */
+function goodsOf(reply: unknown): GoodsRecord[] {
+  return listOf<unknown>(isRecord(reply) ? reply.records : undefined).filter(
+    (record): record is GoodsRecord =>
+      isRecord(record) && (typeof record.id === 'number' || typeof record.id === 'string'),
+  )
+}
+
+function articlesOf(reply: unknown): ArticleRecord[] {
+  return listOf<unknown>(isRecord(reply) ? reply.records : undefined).filter(
+    (record): record is ArticleRecord => isRecord(record),
+  )
+}
+
+/** A handoff id as a query value; anything else counts as none. */
+function idOf(record: Record<string, unknown> | undefined): string | number | undefined {
+  const id = record?.id
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+    ? id
+    : undefined
+}
+
+/**
+ * The home tab: the launch overlay with the update check, then the banners, the day's lots, the featured
+ * goods and the articles under the two header tabs.
+ */
+export default class NewIndexPage extends Page {
+  readonly state = reactive({
+    isShowLaunchPage: false,
+    imgs: [] as string[],
+    index: '' as string | number,
+    swiper: [] as SwiperItem[],
+    todayLots: [] as GoodsRecord[],
+    selectGoods: [] as GoodsRecord[],
+    articleList: [] as ArticleRecord[],
+    current: HOT_TAB,
+    tab: [{ name: '热点' }, { name: '行业资讯' }],
+    isShowLoading: false,
+    opacity: 0,
+    background: headerBackground(0),
+    ...initialUpdateState(),
+  })
+
+  /** Status-bar height plus the bar itself: where the header becomes opaque. */
+  headerHeight = HEADER_BAR_HEIGHT
+  statusBarHeight = 0
+
+  private readonly updater = new Updater(this.ctx, this.state, 'home')
+  // read when the tab is created, before the first page shows: the web address follows the open pages
+  private readonly openingLink = this.ctx.platform.navigation.initialLink()
+  private readonly countdown = new LaunchCountdown()
+  /** The article page asked for last. */
+  private pageNo = 1
+  private total: number | undefined
+  private articleTimer: ReturnType<typeof setTimeout> | undefined
+  /** Each article load supersedes the ones before it; their late replies are dropped. */
+  private articleSeq = 0
+  /** An article load is waiting or in flight. */
+  private articleBusy = false
+
+  onLoad(): void {
+    this.statusBarHeight = Number(this.ctx.sys().statusBarHeight) || 0
+    this.headerHeight = this.statusBarHeight + HEADER_BAR_HEIGHT
+
+    // Opened on a link to another page, the member came for that page: no launch overlay.
+    if (this.openedOnOtherPage()) {
+      this.updater.check()
+      return
+    }
+    this.ctx.nav.hideTabBar()
+    this.state.isShowLaunchPage = true
+    this.updater.check()
+    this.ctx.request.post('carouselFigure/query', { type: BANNER_TYPE.launch }).then((reply) => {
+      this.state.imgs = bannerUrls(reply)
+      this.countdown.start(
+        launchSeconds(this.state.imgs.length),
+        (left) => {
+          this.state.index = left
+        },
+        () => this.endLaunch(),
+      )
+    })
+  }
+
+  onShow(): void {
+    this.followHandoff()
+    this.pageNo = 1
+    this.total = undefined
+    this.loadBanners()
+    this.loadLots()
+    this.loadSelectGoods()
+    this.loadArticles()
+  }
+
+  onHide(): void {
+    this.cancelArticleLoad()
+    this.state.articleList = []
+  }
+
+  onUnload(): void {
+    this.countdown.stop()
+    this.cancelArticleLoad()
+  }
+
+  onReachBottom(): void {
+    if (this.articleBusy || this.total === undefined) return
+    if (this.pageNo >= pageCount(this.total, ARTICLE_PAGE_SIZE)) return
+    this.pageNo += 1
+    this.loadArticles()
+  }
+
+  onPageScroll({ scrollTop }: { scrollTop: number }): void {
+    const opacity = headerOpacity(scrollTop, this.headerHeight)
+    if (opacity === this.state.opacity) return
+    this.state.opacity = opacity
+    this.state.background = headerBackground(opacity)
+  }
+
+  /** "跳过" */
+  skip(): void {
+    this.endLaunch()
+  }
+
+  /** "立即更新" */
+  update(): void {
+    this.updater.update()
+  }
+
+  changeTab(index: number): void {
+    if (index !== HOT_TAB && index !== NEWS_TAB) return
+    this.state.current = index
+    this.restartArticles()
+  }
+
+  /** "更多" under the articles leads to the industry news. */
+  moreArticles(): void {
+    this.changeTab(NEWS_TAB)
+  }
+
+  search(): void {
+    void this.ctx.nav.navigateTo('pages/search/search', { scene: 'loot' })
+  }
+
+  openBanner(index: number): void {
+    const linkUrl = this.state.swiper[index]?.linkUrl
+    if (!linkUrl) return
+    void this.ctx.nav.navigateTo(OUT_LINK_PAGE, { url: encodeURIComponent(linkUrl) })
+  }
+
+  moreLots(): void {
+    void this.ctx.nav.navigateTo('pages/loot/loot')
+  }
+
+  openLot(lot: GoodsRecord): void {
+    void this.ctx.nav.navigateTo(LOT_DETAIL, { id: lot.id })
+  }
+
+  moreGoods(): void {
+    void this.ctx.nav.navigateTo('pages/goodsList/goodsList', { choiceStatus: FEATURED })
+  }
+
+  openGoods(goods: GoodsRecord): void {
+    void this.ctx.nav.navigateTo(GOODS_DETAIL, { id: goods.id, scene: GOODS_TAG.general })
+  }
+
+  openArticle(article: ArticleRecord): void {
+    this.ctx.store.set(NEW_DETAIL_INFO, article)
+    void this.ctx.nav.navigateTo(ARTICLE_PAGE)
+  }
+
+  /** The day's lots on show: the first three only. */
+  get shownLots(): GoodsRecord[] {
+    return this.state.todayLots.slice(0, LOTS_SHOWN)
+  }
+
+  private openedOnOtherPage(): boolean {
+    if (!this.openingLink) return false
+    const row = findPage(parseLink(this.openingLink).path)
+    return !!row && row.path !== ENTRY_PAGE
+  }
+
+  private endLaunch(): void {
+    this.countdown.stop()
+    // the popup belongs to the overlay: with an update pending, only installing it gets past
+    if (this.state.isUpdate) return
+    if (!this.state.isShowLaunchPage) return
+    this.state.isShowLaunchPage = false
+    setTimeout(() => this.ctx.nav.showTabBar(), 0)
+  }
+
+  /** Sign-in handoffs left by the detail pages: read, removed and followed, goods first. */
+  private followHandoff(): void {
+    if (this.ctx.store.has(DETAIL_INFO)) {
+      const record = this.ctx.store.record(DETAIL_INFO)
+      this.ctx.store.remove(DETAIL_INFO)
+      const id = idOf(record)
+      if (id !== undefined) {
+        const scene = typeof record?.scene === 'string' ? record.scene : undefined
+        void this.ctx.nav.navigateTo(GOODS_DETAIL, { id, scene })
+      }
+    }
+    if (this.ctx.store.has(AUCTION_DETAIL_INFO)) {
+      const record = this.ctx.store.record(AUCTION_DETAIL_INFO)
+      this.ctx.store.remove(AUCTION_DETAIL_INFO)
+      const id = idOf(record)
+      if (id !== undefined) void this.ctx.nav.navigateTo(LOT_DETAIL, { id })
+    }
+  }
+
+  private loadBanners(): void {
+    this.ctx.request.post('carouselFigure/query', { type: BANNER_TYPE.home }).then((reply) => {
+      this.state.swiper = bannerRecords(reply).map((record) => ({
+        image: record.url,
+        linkUrl: typeof record.linkUrl === 'string' ? record.linkUrl : '',
+      }))
+    })
+  }
+
+  private loadLots(): void {
+    this.ctx.request
+      .post('goods/query', { tag: GOODS_TAG.slap, current: 1, isBidOn: '1', size: 10, status: ON_SALE })
+      .then((reply) => {
+        this.state.todayLots = goodsOf(reply)
+      })
+  }
+
+  private loadSelectGoods(): void {
+    this.ctx.request
+      .post('goods/query', {
+        tag: GOODS_TAG.general,
+        current: 1,
+        size: 10,
+        choiceStatus: FEATURED,
+        status: ON_SALE,
+      })
+      .then((reply) => {
+        this.state.selectGoods = goodsOf(reply)
+      })
+  }
+
+  private restartArticles(): void {
+    this.cancelArticleLoad()
+    this.state.articleList = []
+    this.pageNo = 1
+    this.total = undefined
+    this.loadArticles()
+  }
+
+  private cancelArticleLoad(): void {
+    if (this.articleTimer !== undefined) clearTimeout(this.articleTimer)
+    this.articleTimer = undefined
+    this.articleSeq += 1
+    this.articleBusy = false
+  }
+
+  private loadArticles(): void {
+    this.state.isShowLoading = true
+    this.cancelArticleLoad()
+    const seq = this.articleSeq
+    this.articleBusy = true
+    this.articleTimer = setTimeout(() => {
+      this.articleTimer = undefined
+      const page = this.pageNo
+      this.ctx.request
+        .get('article/list', {
+          current: page,
+          size: ARTICLE_PAGE_SIZE,
+          type: ARTICLE_TYPE[this.state.current] ?? ARTICLE_TYPE[HOT_TAB],
+        })
+        .then(
+          (reply) => {
+            if (seq !== this.articleSeq) return
+            this.articleBusy = false
+            const total = isRecord(reply) ? Number(reply.total) : NaN
+            this.total = Number.isFinite(total) ? total : 0
+            this.state.articleList.push(...articlesOf(reply))
+            this.state.isShowLoading = false
+          },
+          () => {
+            if (seq !== this.articleSeq) return
+            this.articleBusy = false
+            // the failed page is asked for again at the next bottom reach
+            if (page > 1) this.pageNo = page - 1
+          },
+        )
+    }, ARTICLE_WAIT)
+  }
+}
