@@ -1,6 +1,8 @@
 import type { Migration } from '.'
+import { contentMigrations } from './migrations/content'
 import { coreMigrations } from './migrations/core'
 import { customerMigrations } from './migrations/customer'
+import { goodsMigrations } from './migrations/goods'
 import { profileMigrations } from './migrations/profile'
 import { sandboxMigrations } from './migrations/sandbox'
 
@@ -11,4 +13,6 @@ export const migrations: Migration[] = [
   ...sandboxMigrations,
   ...profileMigrations,
   ...customerMigrations,
+  ...goodsMigrations,
+  ...contentMigrations,
 ]
