@@ -1,5 +1,6 @@
 import { isRecord, listOf } from '@/common/json'
-import type { BannerRecord } from '@/records/content'
+import { BANNER_TYPE, type BannerRecord } from '@/records/content'
+import type { RequestClient } from '@/request/client'
 
 /** The launch pictures turn every 4000 ms, each transition taking 1000 ms. */
 export const LAUNCH_INTERVAL = 4000
@@ -29,25 +30,49 @@ export function skipText(index: string | number): string {
   return `跳过${index}`
 }
 
-/** A once-a-second countdown that reports each new value and ends at zero. */
+export interface LaunchState {
+  /** Picture addresses. */
+  imgs: string[]
+  /** Seconds left, shown on the skip button. */
+  index: string | number
+}
+
+/**
+ * The launch pictures and their skip countdown: once they arrive, 4 s a picture plus 2, ticking once a
+ * second into `index`, and `onEnd` at zero.
+ */
 export class LaunchCountdown {
   private timer: ReturnType<typeof setInterval> | undefined
 
-  start(seconds: number, onTick: (left: number) => void, onEnd: () => void): void {
-    this.stop()
-    let left = seconds
-    this.timer = setInterval(() => {
-      left -= 1
-      onTick(left)
-      if (left <= 0) {
-        this.stop()
-        onEnd()
-      }
-    }, LAUNCH_TICK)
+  constructor(
+    private readonly request: RequestClient,
+    private readonly state: LaunchState,
+    private readonly onEnd: () => void,
+  ) {}
+
+  /** Asks for the pictures; without a reply no countdown starts. */
+  load(): void {
+    this.request.post('carouselFigure/query', { type: BANNER_TYPE.launch }).then((reply) => {
+      this.state.imgs = bannerUrls(reply)
+      this.start(launchSeconds(this.state.imgs.length))
+    })
   }
 
   stop(): void {
     if (this.timer !== undefined) clearInterval(this.timer)
     this.timer = undefined
+  }
+
+  private start(seconds: number): void {
+    this.stop()
+    let left = seconds
+    this.timer = setInterval(() => {
+      left -= 1
+      this.state.index = left
+      if (left <= 0) {
+        this.stop()
+        this.onEnd()
+      }
+    }, LAUNCH_TICK)
   }
 }

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
-import { BANNER_TYPE } from '@/records/content'
 import { Page } from '@/runtime/page'
 import { ENTRY_PAGE } from '@/runtime/registry'
-import { bannerUrls, LaunchCountdown, launchSeconds } from '@/update/launch'
+import { LaunchCountdown } from '@/update/launch'
 import { initialUpdateState, Updater } from '@/update/updater'
 
 /** The launch overlay as a page of its own: pictures, the skip countdown and the update check. */
@@ -14,23 +13,14 @@ export default class LaunchPage extends Page {
   })
 
   private readonly updater = new Updater(this.ctx, this.state, 'launch')
-  private readonly countdown = new LaunchCountdown()
+  private readonly countdown = new LaunchCountdown(this.ctx.request, this.state, () => this.end())
 
   onLoad(): void {
     this.updater.check()
   }
 
   onShow(): void {
-    this.ctx.request.post('carouselFigure/query', { type: BANNER_TYPE.launch }).then((reply) => {
-      this.state.imgs = bannerUrls(reply)
-      this.countdown.start(
-        launchSeconds(this.state.imgs.length),
-        (left) => {
-          this.state.index = left
-        },
-        () => this.end(),
-      )
-    })
+    this.countdown.load()
   }
 
   onUnload(): void {

@@ -7,7 +7,7 @@ import { pageCount } from '@/records/paging'
 import { Page } from '@/runtime/page'
 import { ENTRY_PAGE, findPage } from '@/runtime/registry'
 import { AUCTION_DETAIL_INFO, DETAIL_INFO, NEW_DETAIL_INFO } from '@/store/keys'
-import { bannerRecords, bannerUrls, LaunchCountdown, launchSeconds } from '@/update/launch'
+import { bannerRecords, LaunchCountdown } from '@/update/launch'
 import { initialUpdateState, Updater } from '@/update/updater'
 
 export const ARTICLE_PAGE_SIZE = 15
@@ -92,7 +92,7 @@ export default class NewIndexPage extends Page {
   private readonly updater = new Updater(this.ctx, this.state, 'home')
   // read when the tab is created, before the first page shows: the web address follows the open pages
   private readonly openingLink = this.ctx.platform.navigation.initialLink()
-  private readonly countdown = new LaunchCountdown()
+  private readonly countdown = new LaunchCountdown(this.ctx.request, this.state, () => this.endLaunch())
   /** The article page asked for last. */
   private pageNo = 1
   private total: number | undefined
@@ -114,16 +114,7 @@ export default class NewIndexPage extends Page {
     this.ctx.nav.hideTabBar()
     this.state.isShowLaunchPage = true
     this.updater.check()
-    this.ctx.request.post('carouselFigure/query', { type: BANNER_TYPE.launch }).then((reply) => {
-      this.state.imgs = bannerUrls(reply)
-      this.countdown.start(
-        launchSeconds(this.state.imgs.length),
-        (left) => {
-          this.state.index = left
-        },
-        () => this.endLaunch(),
-      )
-    })
+    this.countdown.load()
   }
 
   onShow(): void {
