@@ -106,14 +106,11 @@ export default class NewIndexPage extends Page {
     this.statusBarHeight = Number(this.ctx.sys().statusBarHeight) || 0
     this.headerHeight = this.statusBarHeight + HEADER_BAR_HEIGHT
 
+    this.updater.check()
     // Opened on a link to another page, the member came for that page: no launch overlay.
-    if (this.openedOnOtherPage()) {
-      this.updater.check()
-      return
-    }
+    if (this.openedOnOtherPage()) return
     this.ctx.nav.hideTabBar()
     this.state.isShowLaunchPage = true
-    this.updater.check()
     this.countdown.load()
   }
 
