@@ -33,6 +33,8 @@ export function createWebNavigation(): NavigationHost {
   /** The address of our own entry that a back landed on; its hashchange is not a new link. */
   let poppedHash: string | null = null
   let written = ''
+  // the address the app was opened with, before the first page rewrites it
+  const opened = linkOfHash(location.hash)
 
   function write(hash: string, mark: Mark, push: boolean) {
     written = hash
@@ -83,7 +85,7 @@ export function createWebNavigation(): NavigationHost {
   })
 
   return {
-    initialLink: () => linkOfHash(location.hash),
+    initialLink: () => opened,
     onLink: (handler) => void linkHandlers.push(handler),
     onBack: (handler) => void backHandlers.push(handler),
     sync(next) {
