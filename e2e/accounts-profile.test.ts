@@ -1,14 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import {
-  launchBrowser,
-  newPhone,
-  screenshot,
-  startSandbox,
-  topPage,
-  watchErrors,
-  type Sandbox,
-} from './harness'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone, screenshot, topPage, watchErrors, useJourneys } from './harness'
 
 const CENTER = 'pages/center/center'
 const PROFILE = 'pages/setUserInfo/setUserInfo'
@@ -22,21 +14,10 @@ const PNG = Buffer.from(
   'base64',
 )
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+const env = useJourneys()
 
 async function openPhone() {
-  const context = await newPhone(browser)
+  const context = await newPhone(env.browser)
   const page = await context.newPage()
   const errors = watchErrors(page)
   return { context, page, errors }
@@ -44,7 +25,7 @@ async function openPhone() {
 
 /** Opens the app and waits for the splash to go. */
 async function launch(page: Page, path = 'pages/newIndex/newIndex') {
-  await page.goto(`${sandbox.url}#/${path}`)
+  await page.goto(`${env.sandbox.url}#/${path}`)
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 8000 })
 }
 
@@ -94,7 +75,7 @@ it('signed out, the "我的" tab asks for sign-in and opens only the open entrie
   await center.getByRole('button', { name: '客服中心' }).click()
   await expect.poll(() => page.url(), SOON).toContain('#/pages/webview/webview')
   const chat = await page.evaluate(() => JSON.parse(localStorage.getItem('webViewSrc') ?? '""'))
-  expect(chat).toBe(`${sandbox.url}sandbox-media/chat.html`)
+  expect(chat).toBe(`${env.sandbox.url}sandbox-media/chat.html`)
   const frame = topPage(page, 'pages/webview/webview').locator('iframe')
   await expect.poll(() => frame.getAttribute('src'), SOON).toBe(chat)
   await expect

@@ -1,14 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import {
-  launchBrowser,
-  newPhone,
-  screenshot,
-  startSandbox,
-  topPage,
-  watchErrors,
-  type Sandbox,
-} from './harness'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone, PLATFORM_NO, screenshot, topPage, watchErrors, useJourneys } from './harness'
 
 const LOGIN = 'pages/login/login'
 const REGISTER = 'pages/login/registered'
@@ -16,34 +8,23 @@ const BINDING = 'pages/login/getPhone/getPhone'
 const SETTINGS = 'pages/center/setUp/setUp'
 const HOME = 'pages/newIndex/newIndex'
 const CENTER = 'pages/center/center'
-const PLATFORM_NO = '1000001'
 
-let sandbox: Sandbox
-let browser: Browser
 // real time, which a journey can move forward (a phone may be sent a new code a minute after the last)
 let offset = 0
 const clock = { now: () => Date.now() + offset }
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ clock })
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+const env = useJourneys({ clock })
 
 /** The code the sandbox's SMS stand-in last sent to the phone. */
 async function smsCode(phone: string): Promise<string> {
-  const url = `${sandbox.url}api/sandbox/sms/latest?phone=${phone}&platformNo=${PLATFORM_NO}`
+  const url = `${env.sandbox.url}api/sandbox/sms/latest?phone=${phone}&platformNo=${PLATFORM_NO}`
   const reply = await fetch(url)
   expect(reply.status).toBe(200)
   return ((await reply.json()) as { code: string }).code
 }
 
 async function phone() {
-  const context = await newPhone(browser)
+  const context = await newPhone(env.browser)
   const page = await context.newPage()
   return { context, page, errors: watchErrors(page) }
 }
@@ -51,8 +32,8 @@ async function phone() {
 /** Opens the app at a page's link, as a shared link or a restart does. */
 async function openLink(page: Page, path: string) {
   // a running app takes a new link only when it starts
-  if (page.url().startsWith(sandbox.url)) await page.goto('about:blank')
-  await page.goto(`${sandbox.url}#/${path}`)
+  if (page.url().startsWith(env.sandbox.url)) await page.goto('about:blank')
+  await page.goto(`${env.sandbox.url}#/${path}`)
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 8000 })
   await topPage(page, path.split('?')[0]).waitFor()
 }
@@ -269,7 +250,7 @@ it('a wrong password shows the backend message and stores nothing; the reset pag
 })
 
 it('on an iPhone the login page shows no WeChat block', async () => {
-  const context = await browser.newContext({
+  const context = await env.browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,

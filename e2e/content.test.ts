@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot, startSandbox, watchErrors, type Sandbox } from './harness'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone, screenshot, watchErrors, useJourneys } from './harness'
 
 const ARTICLE = 'pages/newDetail/newDetail'
 const DOCUMENT = 'pages/context/context'
@@ -8,24 +8,13 @@ const WEB_VIEW = 'pages/webview/webview'
 const OUT_LINK = 'pages/outLinkUrl/outLinkUrl'
 const HOME = 'pages/newIndex/newIndex'
 
-let sandbox: Sandbox
-let browser: Browser
+const env = useJourneys()
 
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
-
-const media = (path: string) => `${sandbox.url}sandbox-media/${path}`
+const media = (path: string) => `${env.sandbox.url}sandbox-media/${path}`
 
 /** A phone whose local storage holds `stored` (written as the app's store writes it) when the app starts. */
 async function phone(stored: Record<string, unknown> = {}) {
-  const context = await newPhone(browser)
+  const context = await newPhone(env.browser)
   await context.addInitScript((entries: Record<string, unknown>) => {
     if (window.top !== window || !location.protocol.startsWith('http') || sessionStorage.getItem('seeded'))
       return
@@ -57,7 +46,7 @@ function shown(page: Page, path: string) {
 async function open(page: Page, link: string) {
   // a new address that differs only after "#" would not restart the app
   await page.goto('about:blank')
-  await page.goto(`${sandbox.url}#/${link}`)
+  await page.goto(`${env.sandbox.url}#/${link}`)
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 8000 })
 }
 

@@ -1,38 +1,18 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import {
-  launchBrowser,
-  newPhone,
-  screenshot,
-  startSandbox,
-  topPage,
-  watchErrors,
-  type Sandbox,
-} from './harness'
+import { expect, it } from 'vitest'
+import { newPhone, screenshot, topPage, watchErrors, useJourneys } from './harness'
 
 const NOTICES = 'pages/center/platformNotification/platformNotification'
 const ABOUT = 'pages/center/AboutXiuting/AboutXiuting'
 const HOME = 'pages/newIndex/newIndex'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+const env = useJourneys()
 
 it('opens the notices page by its link, pages it at the bottom and goes back with the browser', async () => {
-  const context = await newPhone(browser)
+  const context = await newPhone(env.browser)
   const page = await context.newPage()
   const errors = watchErrors(page)
   const opened = Date.now()
-  await page.goto(`${sandbox.url}#/${NOTICES}`)
+  await page.goto(`${env.sandbox.url}#/${NOTICES}`)
 
   // the splash stays up until 3000 ms after launch
   const splash = page.getByTestId('splash')
@@ -66,10 +46,10 @@ it('opens the notices page by its link, pages it at the bottom and goes back wit
 })
 
 it('an unknown page in the link leaves the home tab, with no error', async () => {
-  const context = await newPhone(browser)
+  const context = await newPhone(env.browser)
   const page = await context.newPage()
   const errors = watchErrors(page)
-  await page.goto(`${sandbox.url}#/pages/nowhere/nowhere?x=%E0%A4%A`)
+  await page.goto(`${env.sandbox.url}#/pages/nowhere/nowhere?x=%E0%A4%A`)
   await expect.poll(() => page.locator('section.page-frame').count()).toBe(1)
   await expect.poll(() => page.url()).toContain(`#/${HOME}`)
   expect(errors).toEqual([])

@@ -3,6 +3,7 @@
 
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs'
 import { delimiter, join, resolve } from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
@@ -52,6 +53,23 @@ export async function startSandbox(options: { clock?: Clock } = {}): Promise<San
 }
 
 export { manualClock }
+
+/** The tenant number of the sandbox the journeys start. */
+export const PLATFORM_NO = '1000001'
+
+/** A sandbox and a browser for the journeys of one file, started before them and stopped after. */
+export function useJourneys(options: { clock?: Clock } = {}): { sandbox: Sandbox; browser: Browser } {
+  const env = {} as { sandbox: Sandbox; browser: Browser }
+  beforeAll(async () => {
+    env.sandbox = await startSandbox(options)
+    env.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await env.browser?.close()
+    await env.sandbox?.close()
+  })
+  return env
+}
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -1,35 +1,15 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import {
-  launchBrowser,
-  newPhone,
-  screenshot,
-  startSandbox,
-  topPage,
-  watchErrors,
-  type Sandbox,
-} from './harness'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone, PLATFORM_NO, screenshot, topPage, watchErrors, useJourneys } from './harness'
 
 const HOME = 'pages/newIndex/newIndex'
 const ARTICLE = 'pages/newDetail/newDetail'
 const OUT_LINK = 'pages/outLinkUrl/outLinkUrl'
-const PLATFORM_NO = '1000001'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+const env = useJourneys()
 
 async function sandboxPost(path: string, body: Record<string, unknown> = {}) {
-  const res = await fetch(`${sandbox.url}api/${path}`, {
+  const res = await fetch(`${env.sandbox.url}api/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ ...body, platformNo: PLATFORM_NO }),
@@ -40,14 +20,14 @@ async function sandboxPost(path: string, body: Record<string, unknown> = {}) {
 
 /** A phone with the app opened on its start address; `articleCalls` counts article loads. */
 async function startApp() {
-  const context = await newPhone(browser)
+  const context = await newPhone(env.browser)
   const page = await context.newPage()
   const errors = watchErrors(page)
   const articleCalls: string[] = []
   page.on('request', (request) => {
     if (request.url().includes('/api/article/list')) articleCalls.push(request.url())
   })
-  await page.goto(sandbox.url)
+  await page.goto(env.sandbox.url)
   return { context, page, errors, articleCalls, overlay: page.getByTestId('launch-overlay') }
 }
 
@@ -157,7 +137,7 @@ it('a banner with a link opens the outer-link page on that sandbox page', async 
   await expect.poll(() => page.url()).toContain(`#/${OUT_LINK}?url=`)
   const query = new URL(page.url().replace('#/', '')).searchParams.get('url')!
   expect(decodeURIComponent(query)).toBe(banners[linked].linkUrl)
-  expect(banners[linked].linkUrl).toMatch(new RegExp(`^${sandbox.url}sandbox-media/pages/`))
+  expect(banners[linked].linkUrl).toMatch(new RegExp(`^${env.sandbox.url}sandbox-media/pages/`))
   await screenshot(page, 'home-banner-link')
   expect(errors).toEqual([])
   await context.close()

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Base64 } from '@/common/base64'
-import { countdownCodeText, isPhone, messageOf, resetProblem, RESEND_SECONDS } from './rules'
+import { countdownCodeText, messageOf, resetProblem, RESEND_SECONDS } from './rules'
+import { SmsCodeControl } from './smsCode'
 import { HeaderPage } from './header'
 
 /** The form as submitted. */
@@ -18,12 +19,11 @@ export default class ForgetPassPage extends HeaderPage {
     time: RESEND_SECONDS,
     startCountdown: false,
   })
-  private timer: ReturnType<typeof setInterval> | undefined
-  private sending = false
+  private readonly smsCode = new SmsCodeControl(this.ctx, this.state)
   private submitting = false
 
   onUnload(): void {
-    this.stopCountdown()
+    this.smsCode.stop()
   }
 
   /** Typing into one of the text fields. */
@@ -45,25 +45,7 @@ export default class ForgetPassPage extends HeaderPage {
   }
 
   sendCode(): void {
-    if (this.state.startCountdown || this.sending) return
-    const { phone } = this.state
-    if (!isPhone(phone)) {
-      this.ctx.alert.showToast({ title: '手机号格式错误！', icon: 'none' })
-      return
-    }
-    this.sending = true
-    this.ctx.feedback.showLoading({ title: '正在发送...', mask: true })
-    this.ctx.request.post('customer/getVerifyCode', { phone }).then(
-      (reply) => {
-        this.sending = false
-        const message = messageOf(reply)
-        if (message) this.ctx.alert.showToast({ title: message, icon: 'success' })
-        this.startCountdown()
-      },
-      () => {
-        this.sending = false
-      },
-    )
+    this.smsCode.send(this.state.phone)
   }
 
   submit(form: ResetForm): void {
@@ -93,21 +75,5 @@ export default class ForgetPassPage extends HeaderPage {
           this.submitting = false
         },
       )
-  }
-
-  // Shows 60 during the first second; "获取验证码" again 60 s after the send.
-  private startCountdown(): void {
-    this.state.startCountdown = true
-    this.timer = setInterval(() => {
-      this.state.time -= 1
-      if (this.state.time <= 0) this.stopCountdown()
-    }, 1000)
-  }
-
-  private stopCountdown(): void {
-    if (this.timer !== undefined) clearInterval(this.timer)
-    this.timer = undefined
-    this.state.time = RESEND_SECONDS
-    this.state.startCountdown = false
   }
 }

@@ -1,15 +1,8 @@
 import { reactive } from 'vue'
 import { parseRecord } from '@/common/json'
 import { Page, type Query } from '@/runtime/page'
-import {
-  bindingProblem,
-  countdownCodeText,
-  isPhone,
-  messageOf,
-  RESEND_SECONDS,
-  SMS_CODE_LENGTH,
-  tokenOf,
-} from '../rules'
+import { bindingProblem, countdownCodeText, RESEND_SECONDS, SMS_CODE_LENGTH, tokenOf } from '../rules'
+import { SmsCodeControl } from '../smsCode'
 import { SCENE_BIND } from '../wechat'
 
 export const CENTER_TAB = 'pages/center/center'
@@ -28,10 +21,10 @@ export default class GetPhonePage extends Page {
     startCountdown: false,
     scene: '',
   })
-  private timer: ReturnType<typeof setInterval> | undefined
+  // left to run out when the page is left; it stops itself after 60 s
+  private readonly smsCode = new SmsCodeControl(this.ctx, this.state)
   /** The WeChat profile record from the page that sent us here. */
   private wxInfo: Record<string, unknown> = {}
-  private sending = false
   private submitting = false
 
   onLoad(query: Query): void {
@@ -53,25 +46,7 @@ export default class GetPhonePage extends Page {
   }
 
   sendCode(): void {
-    if (this.state.startCountdown || this.sending) return
-    const { phone } = this.state
-    if (!isPhone(phone)) {
-      this.ctx.alert.showToast({ title: '手机号格式错误！', icon: 'none' })
-      return
-    }
-    this.sending = true
-    this.ctx.feedback.showLoading({ title: '正在发送...', mask: true })
-    this.ctx.request.post('customer/getVerifyCode', { phone }).then(
-      (reply) => {
-        this.sending = false
-        const message = messageOf(reply)
-        if (message) this.ctx.alert.showToast({ title: message, icon: 'success' })
-        this.startCountdown()
-      },
-      () => {
-        this.sending = false
-      },
-    )
+    this.smsCode.send(this.state.phone)
   }
 
   confirm(): void {
@@ -104,21 +79,6 @@ export default class GetPhonePage extends Page {
   /** Back to the page below, normally the login page. */
   passwordLogin(): void {
     void this.ctx.nav.navigateBack()
-  }
-
-  // The countdown is left to run out when the page is left; it stops itself after 60 s.
-
-  private startCountdown(): void {
-    this.state.startCountdown = true
-    this.timer = setInterval(() => {
-      this.state.time -= 1
-      if (this.state.time <= 0) {
-        clearInterval(this.timer)
-        this.timer = undefined
-        this.state.time = RESEND_SECONDS
-        this.state.startCountdown = false
-      }
-    }, 1000)
   }
 
   private signIn(profile: Record<string, unknown>): void {
