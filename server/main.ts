@@ -11,6 +11,8 @@ const app = await buildServer({
   db: join(dataDir, 'xiuting.sqlite'),
   dataDir,
   webRoot: existsSync(webRoot) ? webRoot : undefined,
+  // must match the PLATFORM_NO the client was built with
+  tenant: process.env.TENANT || undefined,
   logger: process.env.LOG === '1',
 })
 
