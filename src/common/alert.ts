@@ -40,7 +40,7 @@ export function createAlert(deps: {
       title = '系统提示',
       confirmText = '确认',
       cancelText = '取消',
-      showCancel,
+      showCancel = true,
       call,
       cancel,
     }) {

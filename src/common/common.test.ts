@@ -96,11 +96,12 @@ describe('alert', () => {
     const app = testApp()
     const call = vi.fn()
     const cancel = vi.fn()
-    app.app.alert.showModal({ content: '确定删除吗？', showCancel: true, call, cancel })
+    app.app.alert.showModal({ content: '确定删除吗？', call, cancel })
     expect(app.modal()).toMatchObject({
       title: '系统提示',
       confirmText: '确认',
       cancelText: '取消',
+      showCancel: true,
       confirmColor: '#CF2F2F',
     })
     await app.answerModal(true)

@@ -134,6 +134,7 @@ export interface ToastOptions {
 export interface ModalOptions {
   title?: string
   content: string
+  /** Shown unless false, as on the phone. */
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
