@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { z } from 'zod'
-import { ApiError, ok, type Api } from './api'
+import { ApiError, ok, PAGE_CURRENT_MAX, PAGE_SIZE_MAX, type Api } from './api'
 import { testServer, type TestServer } from './testing'
 
 // Routes that exist only to exercise the conventions every family relies on.
@@ -152,4 +152,55 @@ describe('failures', () => {
 it('reaches a path registered with a leading "/" and one with a parameter', async () => {
   expect((await t.post('probe/leading')).json()).toEqual({ code: 200, message: '到了' })
   expect((await t.get('probe/item/42')).json()).toEqual({ id: 42 })
+})
+
+describe('numbers', () => {
+  const FAR = 6148914691236518
+  const lists = [
+    ['notice/queryPage', 'POST'],
+    ['article/list', 'GET'],
+    ['goods/query', 'POST'],
+  ] as const
+  const send = (path: string, method: 'GET' | 'POST', data: Record<string, unknown>) =>
+    method === 'GET'
+      ? t.get(path, Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])))
+      : t.post(path, data)
+
+  it.each(
+    lists.flatMap(([path, method]) =>
+      [
+        ['current', FAR],
+        ['current', 0],
+        ['current', 1.5],
+        ['size', 0],
+        ['size', 1501],
+        ['size', 1e21],
+      ].map(([field, value]) => [path, method, field as string, value] as const),
+    ),
+  )('%s refuses paging out of range (%s %s = %s)', async (path, method, field, value) => {
+    const reply = await send(path, method, { current: 1, size: 10, [field]: value })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ code: 400, message: `参数 ${field} 无效` })
+  })
+
+  it.each(lists)('%s still pages at the far end of the range', async (path, method) => {
+    const reply = await send(path, method, { current: PAGE_CURRENT_MAX, size: PAGE_SIZE_MAX })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json().records).toEqual([])
+  })
+
+  it.each(
+    [
+      ['carouselFigure/query', 'type', { type: 1 }],
+      ['appEdition/chekcUpdate', 'systemType', { versionNo: '1.0.73', systemType: 1 }],
+      ['notice/queryPage', 'current', { current: 1, size: 10 }],
+      ['notice/queryPage', 'size', { current: 1, size: 10 }],
+    ].flatMap(([path, field, body]) =>
+      [null, [], '', true, '1e3', 'NaN'].map((value) => [path, field, value, body] as const),
+    ),
+  )('%s does not read %s from %j', async (path, field, value, body) => {
+    const reply = await t.post(path as string, { ...(body as object), [field as string]: value })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ code: 400, message: `参数 ${field} 无效` })
+  })
 })

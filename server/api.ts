@@ -3,6 +3,7 @@ import { z } from 'zod'
 import type { Paged, PageQuery } from '../src/records/paging'
 import type { Clock } from './clock'
 import type { Db } from './db'
+import { createLimiter, type Limiter, type Limits, type RateKind } from './limits'
 import { memberByToken, type Member } from './session'
 
 export type { Member } from './session'
@@ -12,6 +13,8 @@ export const SESSION_EXPIRED_MESSAGE = '登录信息已失效'
 export const TENANT_MESSAGE = '平台编号无效'
 export const NOT_FOUND_MESSAGE = '接口不存在'
 export const PAGE_SIZE_MAX = 1500
+/** Far past the last page of any list; beyond it the offset would leave SQLite's integers. */
+export const PAGE_CURRENT_MAX = 100_000
 
 /** A business failure: answered as `{ code, message }` with the HTTP status given. */
 export class ApiError extends Error {
@@ -35,10 +38,24 @@ export function ok(message: string): { code: 200; message: string } {
   return { code: 200, message }
 }
 
+/**
+ * A whole number as the contract sends it: a number, or its digits in a query string. Unlike
+ * `z.coerce.number()`, null, "", [] and true are not read as 0 or 1.
+ */
+export function wholeNumber(range: { min?: number; max?: number } = {}) {
+  let number = z.number().int()
+  if (range.min !== undefined) number = number.min(range.min)
+  if (range.max !== undefined) number = number.max(range.max)
+  return z.preprocess(
+    (value) => (typeof value === 'string' && /^\s*-?\d{1,16}\s*$/.test(value) ? Number(value) : value),
+    number,
+  )
+}
+
 /** `current` (from 1) and `size`; extend it for lists with filters. */
 export const pageQuery = z.object({
-  current: z.coerce.number().int().min(1).default(1),
-  size: z.coerce.number().int().min(1).max(PAGE_SIZE_MAX).default(10),
+  current: wholeNumber({ min: 1, max: PAGE_CURRENT_MAX }).default(1),
+  size: wholeNumber({ min: 1, max: PAGE_SIZE_MAX }).default(10),
 })
 
 /**
@@ -112,6 +129,11 @@ export interface Api {
   tenant: string
   /** Folder for files the server writes (uploads). */
   dataDir: string
+  /** The sandbox controls and stand-ins are on (setting SANDBOX). */
+  sandbox: boolean
+  limits: Limits
+  /** The rate limiter of a kind, shared by every route that names it. */
+  limit(kind: RateKind): Limiter
   memberOf(request: FastifyRequest): Member | undefined
   /**
    * For the rare route that cannot follow the conventions (the multipart upload): registers an
@@ -128,6 +150,8 @@ export interface ApiContext {
   clock: Clock
   tenant: string
   dataDir: string
+  sandbox: boolean
+  limits: Limits
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -179,6 +203,13 @@ export function createApi(scope: FastifyInstance, context: ApiContext): Api {
     return memberByToken(db, clock, typeof token === 'string' ? token : undefined)
   }
 
+  const limiters = new Map<RateKind, Limiter>()
+  const limit = (kind: RateKind) => {
+    let limiter = limiters.get(kind)
+    if (!limiter) limiters.set(kind, (limiter = createLimiter(scope, context.limits[kind])))
+    return limiter
+  }
+
   const register =
     (method: 'GET' | 'POST' | 'PUT' | 'DELETE'): Register =>
     (path, options, handler) => {
@@ -219,6 +250,9 @@ export function createApi(scope: FastifyInstance, context: ApiContext): Api {
     clock,
     tenant,
     dataDir: context.dataDir,
+    sandbox: context.sandbox,
+    limits: context.limits,
+    limit,
     memberOf,
     plugin(plugin) {
       scope.register(plugin)

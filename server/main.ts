@@ -37,3 +37,5 @@ const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(
 console.info(`岫庭 sandbox is running: open http://${shown}:${port}/`)
 if (!existsSync(webRoot))
   console.info('No web build in dist/ yet: run "npm run build" to serve the client too.')
+if (!app.sandbox)
+  console.info('SANDBOX is off: no sandbox controls, no printed SMS codes, no sandbox WeChat or payments.')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeBase64, hashPassword, passwordMatches, verifyPassword } from './password'
+import { decodeBase64, hashPassword, hashPasswordSync, passwordMatches, verifyPassword } from './password'
 
 describe('decodeBase64', () => {
   it.each([
@@ -16,20 +16,34 @@ describe('decodeBase64', () => {
 })
 
 describe('password hashes', () => {
-  it('are salted: one password gives different hashes that both verify', () => {
-    const a = hashPassword('Xiuting2026')
-    const b = hashPassword('Xiuting2026')
+  it('are salted: one password gives different hashes that both verify', async () => {
+    const a = await hashPassword('Xiuting2026')
+    const b = hashPasswordSync('Xiuting2026')
     expect(a).not.toBe(b)
-    expect(verifyPassword('Xiuting2026', a)).toBe(true)
-    expect(verifyPassword('Xiuting2026', b)).toBe(true)
-    expect(verifyPassword('xiuting2026', a)).toBe(false)
+    expect(await verifyPassword('Xiuting2026', a)).toBe(true)
+    expect(await verifyPassword('Xiuting2026', b)).toBe(true)
+    expect(await verifyPassword('xiuting2026', a)).toBe(false)
+  })
+
+  it.each([
+    ['hashing', () => hashPassword('Xiuting2026')],
+    ['verifying', () => verifyPassword('Xiuting2026', hashPasswordSync('Xiuting2026'))],
+    ['checking against no account', () => passwordMatches('Xiuting2026', null)],
+  ])('%s leaves the event loop free while scrypt runs', async (_case, work) => {
+    const pending = work()
+    let turned = false
+    setImmediate(() => {
+      turned = true
+    })
+    await pending
+    expect(turned).toBe(true)
   })
 
   it.each([
     ['no stored hash', null],
     ['a stored value of another form', 'plain-text'],
     ['a hash with broken parameters', 'scrypt$x$8$1$AAAA$AAAA'],
-  ])('match nothing against %s', (_case, stored) => {
-    expect(passwordMatches('Xiuting2026', stored)).toBe(false)
+  ])('match nothing against %s', async (_case, stored) => {
+    expect(await passwordMatches('Xiuting2026', stored)).toBe(false)
   })
 })

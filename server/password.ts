@@ -1,19 +1,40 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 // Passwords are kept only as salted scrypt hashes: "scrypt$N$r$p$salt$hash", salt and hash in base64.
+// Requests hash on Node's thread pool (asynchronous scrypt), so that sign-ins never hold up the
+// event loop and the other requests waiting on it.
 
 const N = 16384
 const R = 8
 const P = 1
 const KEY_LENGTH = 32
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P })
-  return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$')
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)))
+  })
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+const format = (salt: Buffer, hash: Buffer) =>
+  ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$')
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return format(salt, await scryptAsync(password, salt, KEY_LENGTH, { N, r: R, p: P }))
+}
+
+/** The same hash, computed on the spot; only for seeding a new database at start. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  return format(salt, scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P }))
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [n, r, p] = parts.slice(1, 4).map(Number)
@@ -21,7 +42,7 @@ export function verifyPassword(password: string, stored: string): boolean {
   const expected = Buffer.from(parts[5], 'base64')
   if (![n, r, p].every(Number.isInteger) || expected.length === 0) return false
   try {
-    const actual = scryptSync(password, salt, expected.length, { N: n, r, p, maxmem: 256 * n * r })
+    const actual = await scryptAsync(password, salt, expected.length, { N: n, r, p, maxmem: 256 * n * r })
     return timingSafeEqual(actual, expected)
   } catch {
     return false
@@ -32,9 +53,9 @@ export function verifyPassword(password: string, stored: string): boolean {
 const NO_ACCOUNT = hashPassword(randomBytes(12).toString('base64'))
 
 /** Whether `password` matches the stored hash; an account without a password matches nothing. */
-export function passwordMatches(password: string, stored: string | null | undefined): boolean {
+export async function passwordMatches(password: string, stored: string | null | undefined): Promise<boolean> {
   if (!stored) {
-    verifyPassword(password, NO_ACCOUNT)
+    await verifyPassword(password, await NO_ACCOUNT)
     return false
   }
   return verifyPassword(password, stored)

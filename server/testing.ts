@@ -1,6 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import type { RouteFamily } from './api'
-import { buildServer } from './app'
+import { buildServer, type ServerOptions } from './app'
 import { manualClock, type ManualClock } from './clock'
 import type { Db } from './db'
 import { createSession } from './session'
@@ -23,10 +23,12 @@ export interface TestServer {
 
 let phoneSeq = 0
 
+export type TestServerOptions = Pick<ServerOptions, 'seed' | 'sandbox' | 'limits' | 'purgeIntervalMs'> & {
+  extraRoutes?: RouteFamily[]
+}
+
 /** A server on an in-memory database with the demo content and a manual clock at TEST_NOW. */
-export async function testServer(
-  options: { seed?: boolean; extraRoutes?: RouteFamily[] } = {},
-): Promise<TestServer> {
+export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
   const clock = manualClock(TEST_NOW)
   const app = await buildServer({ db: ':memory:', clock, ...options })
   const { db, tenant } = app

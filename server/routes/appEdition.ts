@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises'
 import { Readable } from 'node:stream'
 import { z } from 'zod'
-import { ApiError, ok, originOf, type Api } from '../api'
+import { ApiError, ok, originOf, wholeNumber, type Api } from '../api'
 import type { Db } from '../db'
 
 // The update check, and the sandbox controls that publish a newer client package for it to offer.
@@ -76,18 +76,19 @@ async function* paced(size: number, signal: AbortSignal): AsyncGenerator<Buffer>
 
 const checkBody = z.object({
   versionNo: z.string().max(32),
-  systemType: z.coerce.number().int().min(0).max(2),
+  systemType: wholeNumber({ min: 0, max: 2 }),
 })
 
 const publishBody = z.object({
   versionNo: z.string().regex(VERSION, '版本号格式应为 1.0.74').optional(),
   programDescription: z.string().max(500).optional(),
-  size: z.coerce.number().int().min(1).max(MAX_PACKAGE_BYTES).optional(),
+  size: wholeNumber({ min: 1, max: MAX_PACKAGE_BYTES }).optional(),
 })
 
 export default function (api: Api): void {
+  // Every edition is one the sandbox published, with a stand-in package: none is offered without it.
   api.post('/appEdition/chekcUpdate', { body: checkBody }, ({ body, db, request }) => {
-    const edition = latestEdition(db)
+    const edition = api.sandbox ? latestEdition(db) : undefined
     if (!edition || compareVersions(edition.version_no, body.versionNo) <= 0) return { isUpdate: false }
     return {
       isUpdate: true,

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import type { ArticleRecord, BannerRecord } from '../../src/records/content'
-import { originOf, pageOf, pageQuery, type Api } from '../api'
+import { originOf, pageOf, pageQuery, wholeNumber, type Api } from '../api'
 import { formatDateTime } from '../time'
 import { addressOf, withMedia } from '../media'
 
@@ -36,8 +36,8 @@ const toArticle = (row: ArticleRow, origin: string): ArticleRecord & { type: num
   content: withMedia(row.content, origin),
 })
 
-const bannerQuery = z.object({ type: z.coerce.number().int() })
-const articleQuery = pageQuery.extend({ type: z.coerce.number().int().optional() })
+const bannerQuery = z.object({ type: wholeNumber() })
+const articleQuery = pageQuery.extend({ type: wholeNumber().optional() })
 
 export default function (api: Api): void {
   api.post('carouselFigure/query', { body: bannerQuery }, ({ body, db, request }) => {

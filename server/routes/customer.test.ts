@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { checkIdCard } from '../idCard'
+import type { LimitOverrides } from '../limits'
 import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_MESSAGES, SMS_RESEND_MS } from '../sandbox/sms'
 import { seededWeChatUsers } from '../seed/sandbox'
 import { settings } from '../settings'
 import { testServer, type TestServer } from '../testing'
+import { startOfChinaDay } from '../time'
 import { CUSTOMER_MESSAGES, SIGN_IN_MAX_FAILURES, SIGN_IN_WINDOW_MS } from './customer'
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
@@ -80,6 +82,80 @@ describe('SMS codes', () => {
     const reply = await t.get('sandbox/sms/latest', { phone: '13912345678' })
     expect(reply.statusCode).toBe(404)
     expect(reply.json().message).toBe(CUSTOMER_MESSAGES.noCode)
+  })
+})
+
+describe('the daily SMS caps', () => {
+  const ROOMY = { max: 1000, windowMs: 60_000 }
+  const CAPS = { codesPerPhone: 3, codesPerAddress: 5, wrongPerPhone: 4, wrongPerAddress: 6 }
+  const limits: LimitOverrides = { smsDaily: CAPS, smsCode: { perAddress: ROOMY, perSubject: ROOMY } }
+
+  beforeEach(async () => {
+    await t.app.close()
+    t = await testServer({ limits })
+  })
+
+  const from = (address: string, path: string, body: Record<string, unknown>) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/api/${path}`,
+      payload: { ...body, platformNo: t.tenant },
+      remoteAddress: address,
+    })
+  const ask = async (phone: string, address = '10.0.0.1') => {
+    const reply = await from(address, 'customer/getVerifyCode', { phone })
+    t.clock.advance(SMS_RESEND_MS)
+    return reply
+  }
+  const guess = (phone: string, smsCode: string, address = '10.0.0.1') =>
+    from(address, 'customer/register', { account: phone, password: b64('Abc_1234'), smsCode })
+  const latest = async (phone: string) => (await t.get('sandbox/sms/latest', { phone })).json().code as string
+  const nextDay = () => t.clock.set(startOfChinaDay(t.clock.now()) + 24 * 60 * 60 * 1000)
+  const dailySent = { code: 429, message: SMS_MESSAGES.dailySent }
+  const dailyWrong = { code: 429, message: SMS_MESSAGES.dailyWrong }
+
+  it('sends a phone so many codes a day, from any address', async () => {
+    for (let i = 0; i < CAPS.codesPerPhone; i++) {
+      expect((await ask('13912345678', `10.0.0.${i + 1}`)).statusCode).toBe(200)
+    }
+    expect((await ask('13912345678', '10.0.1.1')).json()).toEqual(dailySent)
+    expect((await ask('13912345679')).statusCode).toBe(200)
+    nextDay()
+    expect((await ask('13912345678')).statusCode).toBe(200)
+  })
+
+  it('sends an address so many codes a day, for any phones', async () => {
+    for (let i = 0; i < CAPS.codesPerAddress; i++) {
+      expect((await ask(`1391234560${i}`)).statusCode).toBe(200)
+    }
+    expect((await ask('13912345670')).json()).toEqual(dailySent)
+    expect((await ask('13912345670', '10.0.0.2')).statusCode).toBe(200)
+    nextDay()
+    expect((await ask('13912345671')).statusCode).toBe(200)
+  })
+
+  it('takes so many wrong codes a day for a phone; after that not even the right one', async () => {
+    await ask('13912345678')
+    for (let i = 0; i < CAPS.wrongPerPhone; i++) {
+      expect((await guess('13912345678', '0000x', `10.0.0.${i + 1}`)).json().message).toBe(SMS_MESSAGES.wrong)
+    }
+    const right = await latest('13912345678')
+    expect((await guess('13912345678', right, '10.0.1.1')).json()).toEqual(dailyWrong)
+    nextDay()
+    await ask('13912345678')
+    expect((await guess('13912345678', await latest('13912345678'))).statusCode).toBe(200)
+  })
+
+  it('takes so many wrong codes a day from an address, for any phones', async () => {
+    for (let i = 0; i < CAPS.wrongPerAddress; i++) {
+      const phone = `1391234560${i % 3}`
+      if (i < 3) await ask(phone)
+      await guess(phone, '0000x')
+    }
+    await ask('13912345670', '10.0.0.2')
+    const right = await latest('13912345670')
+    expect((await guess('13912345670', right)).json()).toEqual(dailyWrong)
+    expect((await guess('13912345670', right, '10.0.0.2')).statusCode).toBe(200)
   })
 })
 
@@ -182,6 +258,44 @@ describe('customer/login', () => {
     expect((await login(MEMBER_1, settings.demoPassword)).statusCode).toBe(200)
   })
 
+  it.each([
+    ['a long text', 'x'.repeat(900 * 1024)],
+    ['a number one digit too long', '138000000011'],
+    ['a name', 'admin'],
+  ])('refuses %s as the phone, and keeps nothing of it', async (_case, username) => {
+    expect((await login(username, 'Wrong_pass1')).json()).toEqual({
+      code: 400,
+      message: CUSTOMER_MESSAGES.phoneFormat,
+    })
+    expect(t.db.prepare('select count(*) from sign_in_failure').pluck().get()).toBe(0)
+  })
+
+  it('counts every wrong password of sign-ins sent together', async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => login(MEMBER_1, 'Wrong_pass1')))
+    const messages = replies.map((reply) => reply.json().message)
+    expect(messages.filter((m) => m === CUSTOMER_MESSAGES.wrongCredentials)).toHaveLength(
+      SIGN_IN_MAX_FAILURES,
+    )
+    expect(messages.filter((m) => m === CUSTOMER_MESSAGES.locked)).toHaveLength(8 - SIGN_IN_MAX_FAILURES)
+    expect((await login(MEMBER_1, settings.demoPassword)).json().message).toBe(CUSTOMER_MESSAGES.locked)
+  })
+
+  it('signs in together the sign-ins of one phone sent together', async () => {
+    const replies = await Promise.all(Array.from({ length: 6 }, () => login(MEMBER_2, settings.demoPassword)))
+    expect(replies.map((reply) => reply.statusCode)).toEqual(Array(6).fill(200))
+  })
+
+  it('sign-ins being checked do not hold up other requests', async () => {
+    const finished: string[] = []
+    const phones = [MEMBER_1, MEMBER_2, '13912345671', '13912345672', '13912345673', '13912345674']
+    const signIns = phones.map((phone) =>
+      login(phone, settings.demoPassword).then(() => finished.push('sign-in')),
+    )
+    const read = t.post('notice/queryPage', { current: 1, size: 10 }).then(() => finished.push('notices'))
+    await Promise.all([...signIns, read])
+    expect(finished[0]).toBe('notices')
+  })
+
   it('never prints a password or a token', async () => {
     await register('13912345678', 'Secret_77')
     const token = (await login('13912345678', 'Secret_77')).json().content
@@ -258,6 +372,23 @@ describe('customer/wxLogin', () => {
     const smsCode = await codeFor(MEMBER_2)
     await wxLogin({ ...profileOf(MOYUN), phone: MEMBER_2, smsCode, type: '10A' })
     expect(customer(MEMBER_2)!.weixin_id).toBe(MOYUN.openId)
+  })
+
+  it.each([
+    ['a phone bound to another WeChat account', MOYUN, MEMBER_1],
+    ['a WeChat account bound to another member', XIAOYA, MEMBER_2],
+    ['a phone that is free', MOYUN, MEMBER_2],
+  ])('tells nothing of %s before the code checks out', async (_case, identity, phone) => {
+    const body = { ...profileOf(identity), phone, type: '10A' }
+    expect((await wxLogin({ ...body, smsCode: '0000' })).json()).toEqual({
+      code: 400,
+      message: SMS_MESSAGES.expired,
+    })
+    await codeFor(phone)
+    expect((await wxLogin({ ...body, smsCode: 'x' })).json()).toEqual({
+      code: 400,
+      message: SMS_MESSAGES.wrong,
+    })
   })
 
   it('a wrong code binds nothing', async () => {

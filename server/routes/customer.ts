@@ -1,10 +1,18 @@
 import { randomInt } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { ApiError, ok, originOf, SESSION_EXPIRED_CODE, SESSION_EXPIRED_MESSAGE, type Api } from '../api'
 import type { Clock } from '../clock'
 import type { Db } from '../db'
 import { decodeBase64, hashPassword, passwordMatches } from '../password'
-import { checkSmsCode, issueSmsCode, latestSmsCode, SMS_MESSAGES } from '../sandbox/sms'
+import {
+  checkSmsCode,
+  issueSmsCode,
+  latestSmsCode,
+  printToConsole,
+  SMS_MESSAGES,
+  type SmsGuard,
+} from '../sandbox/sms'
 import { findIdentity } from '../sandbox/wechat'
 import { createSession } from '../session'
 import { formatDateTime } from '../time'
@@ -35,6 +43,7 @@ export const CUSTOMER_MESSAGES = {
   registerDone: '注册成功',
   resetDone: '密码重置成功',
   wechatInvalid: '微信授权信息无效',
+  wechatUnavailable: '暂不支持微信登录，请使用手机号登录',
   wechatNotBound: '该微信尚未绑定手机号',
   wechatTaken: '该微信已绑定其他账号',
   phoneHasWechat: '该手机号已绑定其他微信',
@@ -93,6 +102,9 @@ function phoneOf(text: string): string {
   return text
 }
 
+/** The phone to count a rate against, when the text is one. */
+const phoneKey = (text: string | undefined) => (text && PHONE_PATTERN.test(text) ? text : undefined)
+
 /** The new password behind its Base64, checked against the password rule. */
 function newPassword(encoded: string): string {
   const password = decodeBase64(encoded)
@@ -135,6 +147,17 @@ function clearFailures(db: Db, phone: string): void {
   db.prepare('delete from sign_in_failure where phone = ?').run(phone)
 }
 
+/** Runs `work` after the work already queued under `key` has settled. */
+function inTurn<T>(queues: Map<string, Promise<unknown>>, key: string, work: () => Promise<T>): Promise<T> {
+  const result = (queues.get(key) ?? Promise.resolve()).then(work)
+  const settled = result.catch(() => undefined)
+  queues.set(key, settled)
+  void settled.then(() => {
+    if (queues.get(key) === settled) queues.delete(key)
+  })
+  return result
+}
+
 /** A picture address the member's client may show: http(s) only. */
 function pictureAddress(address: string, origin: string): string | null {
   if (address.startsWith(origin + '/')) return address.slice(origin.length)
@@ -147,31 +170,48 @@ function pictureAddress(address: string, origin: string): string | null {
 }
 
 export default function (api: Api): void {
-  api.post('customer/getVerifyCode', { body: verifyCodeBody }, ({ body, db, clock }) => {
-    issueSmsCode(db, clock, phoneOf(body.phone))
-    return ok(SMS_MESSAGES.sent)
-  })
+  const guard = (request: FastifyRequest): SmsGuard => ({ address: request.ip, caps: api.limits.smsDaily })
+  const limitCodes = api.limit('smsCode')
+  const limitSignIn = api.limit('signIn')
+  const limitReset = api.limit('passwordReset')
 
-  api.post('customer/login', { body: loginBody }, ({ body, db, clock }) => {
-    const phone = body.username
-    if (isLocked(db, clock, phone)) throw new ApiError(429, CUSTOMER_MESSAGES.locked, 429)
-    const account = accountByPhone(db, phone)
-    const password = decodeBase64(body.password)
-    const matches = passwordMatches(password ?? '', account?.password_hash)
-    if (!account || password === undefined || !matches) {
-      recordFailure(db, clock, phone)
-      throw new ApiError(400, CUSTOMER_MESSAGES.wrongCredentials)
-    }
-    clearFailures(db, phone)
-    return { content: createSession(db, clock, account.id) }
+  api.post(
+    'customer/getVerifyCode',
+    { body: verifyCodeBody },
+    async ({ body, db, clock, request, reply }) => {
+      await limitCodes(request, reply, phoneKey(body.phone))
+      issueSmsCode(db, clock, phoneOf(body.phone), guard(request), api.sandbox ? printToConsole : null)
+      return ok(SMS_MESSAGES.sent)
+    },
+  )
+
+  // Only a phone is ever stored for a failed sign-in. The password is checked off the event loop, so
+  // the sign-ins of one phone take turns: each sees the wrong passwords of those before it.
+  const signingIn = new Map<string, Promise<unknown>>()
+  api.post('customer/login', { body: loginBody }, async ({ body, db, clock, request, reply }) => {
+    await limitSignIn(request, reply, phoneKey(body.username))
+    const phone = phoneOf(body.username)
+    return inTurn(signingIn, phone, async () => {
+      if (isLocked(db, clock, phone)) throw new ApiError(429, CUSTOMER_MESSAGES.locked, 429)
+      const account = accountByPhone(db, phone)
+      const password = decodeBase64(body.password)
+      const matches = await passwordMatches(password ?? '', account?.password_hash)
+      if (!account || password === undefined || !matches) {
+        recordFailure(db, clock, phone)
+        throw new ApiError(400, CUSTOMER_MESSAGES.wrongCredentials)
+      }
+      clearFailures(db, phone)
+      return { content: createSession(db, clock, account.id) }
+    })
   })
 
   // An inviterNo that names no member is not an error: the visitor registers without a referrer.
-  api.post('customer/register', { body: registerBody }, ({ body, db, clock }) => {
+  api.post('customer/register', { body: registerBody }, async ({ body, db, clock, request }) => {
     const phone = phoneOf(body.account)
     const password = newPassword(body.password)
-    checkSmsCode(db, clock, phone, body.smsCode)
+    checkSmsCode(db, clock, phone, body.smsCode, guard(request))
     if (accountByPhone(db, phone)) throw new ApiError(400, CUSTOMER_MESSAGES.registered)
+    const passwordHash = await hashPassword(password)
     const inviter = body.inviterNo
       ? db
           .prepare<[string], { id: number }>('select id from customer where customer_no = ?')
@@ -180,38 +220,41 @@ export default function (api: Api): void {
     db.prepare(
       `insert into customer (phone, password_hash, nickname, customer_no, inviter_id, created_at)
        values (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      phone,
-      hashPassword(password),
-      `藏友${phone.slice(-4)}`,
-      newCustomerNo(db),
-      inviter?.id ?? null,
-      clock.now(),
-    )
+    ).run(phone, passwordHash, `藏友${phone.slice(-4)}`, newCustomerNo(db), inviter?.id ?? null, clock.now())
     return ok(CUSTOMER_MESSAGES.registerDone)
   })
 
   // A new password ends every session of the account.
-  api.post('customer/retrievePassword', { body: retrieveBody }, ({ body, db, clock }) => {
-    const phone = phoneOf(body.account)
-    const password = newPassword(body.password)
-    checkSmsCode(db, clock, phone, body.smsCode)
-    const account = accountByPhone(db, phone)
-    if (!account) throw new ApiError(400, CUSTOMER_MESSAGES.notRegistered)
-    db.transaction(() => {
-      db.prepare('update customer set password_hash = ? where id = ?').run(hashPassword(password), account.id)
-      db.prepare('delete from session where customer_id = ?').run(account.id)
-      clearFailures(db, phone)
-    })()
-    return ok(CUSTOMER_MESSAGES.resetDone)
-  })
+  api.post(
+    'customer/retrievePassword',
+    { body: retrieveBody },
+    async ({ body, db, clock, request, reply }) => {
+      await limitReset(request, reply, phoneKey(body.account))
+      const phone = phoneOf(body.account)
+      const password = newPassword(body.password)
+      checkSmsCode(db, clock, phone, body.smsCode, guard(request))
+      const account = accountByPhone(db, phone)
+      if (!account) throw new ApiError(400, CUSTOMER_MESSAGES.notRegistered)
+      const passwordHash = await hashPassword(password)
+      db.transaction(() => {
+        db.prepare('update customer set password_hash = ? where id = ?').run(passwordHash, account.id)
+        db.prepare('delete from session where customer_id = ?').run(account.id)
+        clearFailures(db, phone)
+      })()
+      return ok(CUSTOMER_MESSAGES.resetDone)
+    },
+  )
 
   // Signs in with a WeChat account, or, with `type` "10A", binds it to a phone confirmed by SMS: the
   // phone's account, a new account for an unknown phone, or, with a session, the signed-in member's.
-  api.post('customer/wxLogin', { body: wechatBody }, ({ body, db, clock, member, request }) => {
+  // Only the sandbox's WeChat stand-in issues identities, so without the sandbox there is no WeChat.
+  // Nothing about the phone's account is told before its code checks out.
+  api.post('customer/wxLogin', { body: wechatBody }, async ({ body, db, clock, member, request, reply }) => {
+    await limitSignIn(request, reply, phoneKey(body.phone))
     if (request.headers.authorization && !member) {
       throw new ApiError(SESSION_EXPIRED_CODE, SESSION_EXPIRED_MESSAGE, 401)
     }
+    if (!api.sandbox) throw new ApiError(400, CUSTOMER_MESSAGES.wechatUnavailable)
     const origin = originOf(request)
     const identity = findIdentity(db, body.openId, origin)
     if (!identity || (body.unionId !== undefined && body.unionId !== identity.unionId)) {
@@ -231,12 +274,12 @@ export default function (api: Api): void {
     if (!body.phone) throw new ApiError(400, CUSTOMER_MESSAGES.phone)
     const phone = phoneOf(body.phone)
     if (member && member.phone !== phone) throw new ApiError(400, CUSTOMER_MESSAGES.ownPhoneOnly)
+    checkSmsCode(db, clock, phone, body.smsCode ?? '', guard(request))
     const account = accountByPhone(db, phone)
     if (bound && bound.id !== account?.id) throw new ApiError(400, CUSTOMER_MESSAGES.wechatTaken)
     if (account?.weixin_id && account.weixin_id !== identity.openId) {
       throw new ApiError(400, CUSTOMER_MESSAGES.phoneHasWechat)
     }
-    checkSmsCode(db, clock, phone, body.smsCode ?? '')
     if (account) {
       db.prepare('update customer set weixin_id = ? where id = ?').run(identity.openId, account.id)
     } else {

@@ -5,6 +5,7 @@ import { cancelPayment, paymentOf, refOfPayload, settlePayment, type Payment } f
 import { findIdentity, newIdentity, seededIdentities } from '../sandbox/wechat'
 
 // What the client's sandbox cashier and sandbox WeChat sheets call in place of the real providers.
+// Like every sandbox/ route, these answer 404 while the sandbox is off (server/app.ts).
 
 const cashierView = (payment: Payment) => ({
   ref: payment.ref,
@@ -44,7 +45,7 @@ export default function (api: Api): void {
     { body: z.object({ identity: z.string().min(1).max(64).optional() }) },
     ({ body, db, clock, request }) => {
       const origin = originOf(request)
-      if (body.identity === undefined) return newIdentity(db, clock, origin)
+      if (body.identity === undefined) return newIdentity(db, clock, origin, api.limits.wechatIdentities)
       const profile = findIdentity(db, body.identity, origin)
       if (!profile) throw new ApiError(404, '该微信账号不存在', 404)
       return profile

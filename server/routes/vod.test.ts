@@ -1,5 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { Readable } from 'node:stream'
+import { setTimeout as sleep } from 'node:timers/promises'
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing'
 import { UPLOAD_LIMIT_BYTES } from './vod'
@@ -21,7 +23,7 @@ beforeEach(async () => {
 })
 afterEach(() => t.app.close())
 
-function upload(body: { payload: Buffer; type: string }, token?: string) {
+function upload(body: { payload: Buffer | Readable; type: string }, token?: string) {
   return t.app.inject({
     method: 'POST',
     url: '/api/vod/uploadImg',
@@ -82,4 +84,59 @@ it('refuses a body that is not multipart in its own shape', async () => {
   const reply = await upload({ payload: Buffer.from('{}'), type: 'application/json' }, token)
   expect(reply.statusCode).toBe(400)
   expect(reply.json().success).toBe(false)
+})
+
+type Form = ReturnType<typeof multipart>
+
+const nothingStored = () => {
+  expect(t.db.prepare('select count(*) from upload').pluck().get()).toBe(0)
+  expect(readdirSync(join(t.app.dataDir, 'uploads'))).toEqual([])
+}
+
+it.each([1, 1000, 3 * 1024 * 1024])(
+  'refuses a picture %i bytes over 5 MB whose bytes arrive in two goes, the first ending at the limit',
+  async (over) => {
+    const { token } = t.signIn()
+    const { payload, type } = multipart(
+      Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT_BYTES - PNG.length + over)]),
+    )
+    const cut = payload.indexOf('\r\n\r\n') + 4 + UPLOAD_LIMIT_BYTES
+    async function* arriving() {
+      yield payload.subarray(0, cut)
+      await sleep(10)
+      yield payload.subarray(cut)
+    }
+    const reply = await upload({ payload: Readable.from(arriving()), type }, token)
+    expect(reply.statusCode).toBe(413)
+    expect(reply.json()).toEqual({ success: false, message: '图片不能超过5MB' })
+    nothingStored()
+  },
+)
+
+it('stores a picture of exactly 5 MB', async () => {
+  const { token } = t.signIn()
+  const reply = await upload(
+    multipart(Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT_BYTES - PNG.length)])),
+    token,
+  )
+  expect(reply.json()).toMatchObject({ success: true })
+})
+
+it.each([
+  [
+    'a part that ends early',
+    (m: Form) => ({ ...m, payload: m.payload.subarray(0, m.payload.indexOf(PNG) + 5) }),
+  ],
+  [
+    'its closing boundary cut off',
+    (m: Form) => ({ ...m, payload: m.payload.subarray(0, m.payload.length - 3) }),
+  ],
+  ['no boundary', (m: Form) => ({ ...m, type: 'multipart/form-data' })],
+  ['a boundary the body does not use', (m: Form) => ({ ...m, type: 'multipart/form-data; boundary=other' })],
+])('answers a body with %s as the sender’s fault', async (_, malform) => {
+  const { token } = t.signIn()
+  const reply = await upload(malform(multipart(PNG)), token)
+  expect(reply.statusCode).toBe(400)
+  expect(reply.json()).toEqual({ success: false, message: '上传失败，请重新选择图片' })
+  nothingStored()
 })

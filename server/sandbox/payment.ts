@@ -109,8 +109,19 @@ function payInfoOf(tradeType: TradeType, ref: string, amountCents: number, subje
   return JSON.stringify({ tn: ref })
 }
 
-/** Records a payment owed by the customer and gives the `payInfo` to hand to the client. */
-export function createPayment(db: Db, clock: Clock, input: NewPayment): { ref: string; payInfo: string } {
+export const PAYMENT_UNAVAILABLE = '暂不支持在线支付'
+
+/**
+ * Records a payment owed by the customer and gives the `payInfo` to hand to the client. The payment
+ * requests are the sandbox's own: with the sandbox off (pass `api.sandbox`) they are refused.
+ */
+export function createPayment(
+  db: Db,
+  clock: Clock,
+  input: NewPayment,
+  sandbox = settings.sandbox,
+): { ref: string; payInfo: string } {
+  if (!sandbox) throw new ApiError(400, PAYMENT_UNAVAILABLE)
   const tradeType = input.tradeType as TradeType
   if (!TRADE_TYPES.includes(tradeType)) throw new ApiError(400, '不支持的支付方式')
   if (!Number.isSafeInteger(input.amountCents) || input.amountCents <= 0) {

@@ -32,3 +32,21 @@ it('answers an unknown identity with a message', async () => {
   expect(reply.statusCode).toBe(404)
   expect(reply.json().message).toBe('该微信账号不存在')
 })
+
+it('keeps the newest brand-new identities up to the cap, and every seeded or bound one', async () => {
+  await t.app.close()
+  t = await testServer({ limits: { wechatIdentities: 2 } })
+  const authorize = async () => (await t.post('sandbox/wechat/authorize')).json().openId as string
+  const first = await authorize()
+  t.signIn('13912345678')
+  t.db.prepare('update customer set weixin_id = ? where phone = ?').run(first, '13912345678')
+  const later = []
+  for (let i = 0; i < 4; i++) {
+    t.clock.advance(1000)
+    later.push(await authorize())
+  }
+  const kept = t.db.prepare('select open_id from wechat_identity where is_seeded = 0').pluck().all()
+  expect(kept.sort()).toEqual([first, ...later.slice(-2)].sort())
+  expect((await t.get('sandbox/wechat/identities')).json().records).toHaveLength(seededWeChatUsers.length)
+  expect((await t.post('sandbox/wechat/authorize', { identity: later[0] })).statusCode).toBe(404)
+})

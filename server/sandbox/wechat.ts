@@ -79,8 +79,24 @@ export function findIdentity(db: Db, openId: string, origin: string): WeChatProf
 // WeChat's ids are 28 characters of the base64url alphabet.
 const wechatId = (lead: string) => lead + randomBytes(21).toString('base64url').slice(0, 27)
 
-/** A brand-new sandbox WeChat user, kept so that signing in with it again finds the same account. */
-export function newIdentity(db: Db, clock: Clock, origin: string): WeChatProfile {
+/**
+ * Keeps at most `cap` brand-new identities that no member has bound, dropping the oldest; seeded and
+ * bound identities always stay.
+ */
+function capIdentities(db: Db, cap: number): void {
+  db.prepare(
+    `delete from wechat_identity where open_id in (
+       select w.open_id from wechat_identity w
+        where w.is_seeded = 0 and not exists (select 1 from customer c where c.weixin_id = w.open_id)
+        order by w.created_at desc, w.rowid desc limit -1 offset ?)`,
+  ).run(Math.max(0, cap))
+}
+
+/**
+ * A brand-new sandbox WeChat user, kept so that signing in with it again finds the same account (while
+ * it is among the newest `cap` that no member has bound).
+ */
+export function newIdentity(db: Db, clock: Clock, origin: string, cap: number): WeChatProfile {
   const profile: WeChatProfile = {
     openId: wechatId('o'),
     unionId: wechatId('u'),
@@ -91,6 +107,9 @@ export function newIdentity(db: Db, clock: Clock, origin: string): WeChatProfile
     city: '',
     country: '中国',
   }
-  addIdentity(db, clock, profile, false)
+  db.transaction(() => {
+    addIdentity(db, clock, profile, false)
+    capIdentities(db, cap)
+  })()
   return { ...profile, avatarUrl: origin + DEFAULT_AVATAR }
 }

@@ -1,4 +1,4 @@
-import { hashPassword } from '../password'
+import { hashPasswordSync } from '../password'
 import { settings } from '../settings'
 import { seededWeChatUsers } from './sandbox'
 import type { Seed } from '.'
@@ -40,7 +40,7 @@ const seed: Seed = ({ db, clock }) => {
   DEMO_MEMBERS.forEach((member, i) => {
     insert.run(
       member.phone,
-      hashPassword(settings.demoPassword),
+      hashPasswordSync(settings.demoPassword),
       member.nickname,
       member.avatar,
       member.customerNo,

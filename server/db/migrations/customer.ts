@@ -31,4 +31,24 @@ export const customerMigrations: Migration[] = [
       );
     `,
   },
+  {
+    id: '0021-customer-limits',
+    sql: `
+      -- Codes sent and wrong codes given, by phone and by address, for the daily caps.
+      create table sms_event (
+        id integer primary key,
+        kind text not null check (kind in ('sent', 'wrong')),
+        phone text not null,
+        address text not null,
+        created_at integer not null
+      );
+      create index sms_event_phone on sms_event (kind, phone, created_at);
+      create index sms_event_address on sms_event (kind, address, created_at);
+      create index sms_event_created on sms_event (created_at);
+      create index sms_code_created on sms_code (created_at);
+      create index session_expires on session (expires_at);
+      create index sign_in_failure_window on sign_in_failure (window_start);
+      create index wechat_identity_created on wechat_identity (is_seeded, created_at);
+    `,
+  },
 ]

@@ -1,0 +1,168 @@
+import type { InjectOptions } from 'fastify'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ok, type Api } from '../api'
+import { createPayment, PAYMENT_UNAVAILABLE } from '../sandbox/payment'
+import { seededWeChatUsers } from '../seed/sandbox'
+import { testServer, type TestServer } from '../testing'
+import { CUSTOMER_MESSAGES } from './customer'
+
+// The setting SANDBOX: on, every sandbox control answers; off, none of them is there.
+
+const PHONE = '13912345678'
+const PLATFORM_NO = '1000001'
+const NOT_FOUND = { code: 404, message: '接口不存在' }
+
+// A sandbox control added later is covered by the same rule.
+const laterControl = (api: Api) => api.post('sandbox/later', {}, () => ok('到了'))
+
+let t: TestServer
+afterEach(async () => {
+  vi.restoreAllMocks()
+  await t?.app.close()
+})
+
+async function server(sandbox: boolean) {
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+  t = await testServer({ sandbox, extraRoutes: [laterControl] })
+  return t
+}
+
+/** Something for every control to act on: a code sent, two payments owed, a published package. */
+async function controls(t: TestServer): Promise<[string, InjectOptions][]> {
+  const { token, customerId } = t.signIn()
+  await t.post('customer/getVerifyCode', { phone: PHONE })
+  const owe = () =>
+    createPayment(
+      t.db,
+      t.clock,
+      {
+        customerId,
+        amountCents: 100,
+        subject: '样品',
+        kind: 'test',
+        businessRef: 'R1',
+        tradeType: 'CHINAPAY',
+      },
+      true,
+    ).ref
+  const [paid, cancelled] = [owe(), owe()]
+  const packageName = `xiuting-1.0.74-${t.clock.now()}.apk`
+  t.db
+    .prepare(
+      'insert into app_edition (version_no, program_description, package_name, package_size, created_at) values (?, ?, ?, ?, ?)',
+    )
+    .run('1.0.74', '说明', packageName, 1, t.clock.now())
+  const post = (path: string, payload: object = {}): InjectOptions => ({
+    method: 'POST',
+    url: `/api/${path}`,
+    payload: { ...payload, platformNo: PLATFORM_NO },
+    headers: { authorization: token },
+  })
+  const get = (url: string): InjectOptions => ({ method: 'GET', url })
+  return [
+    ['the newest SMS code', get(`/api/sandbox/sms/latest?phone=${PHONE}&platformNo=${PLATFORM_NO}`)],
+    [
+      'the same, spelled with an escape',
+      get(`/api/%73andbox/sms/latest?phone=${PHONE}&platformNo=${PLATFORM_NO}`),
+    ],
+    ['the WeChat identities', get(`/api/sandbox/wechat/identities?platformNo=${PLATFORM_NO}`)],
+    ['a new WeChat identity', post('sandbox/wechat/authorize')],
+    ['the cashier lookup', post('sandbox/payment/lookup', { provider: 'chinapay', payload: { tn: paid } })],
+    ['the settlement', post('sandbox/payment/pay', { ref: paid })],
+    ['the cancel', post('sandbox/payment/cancel', { ref: cancelled })],
+    ['the update package', get(`/api/sandbox/update/packages/${packageName}`)],
+    ['publishing an update', post('sandbox/update/publish', { programDescription: '任意文字', size: 1 })],
+    ['withdrawing the updates', post('sandbox/update/clear')],
+    ['a control added later', post('sandbox/later')],
+  ]
+}
+
+describe('with the sandbox on', () => {
+  it('every sandbox control answers', async () => {
+    const t = await server(true)
+    for (const [name, request] of await controls(t)) {
+      const reply = await t.app.inject(request)
+      expect([name, reply.statusCode]).toEqual([name, 200])
+    }
+  })
+
+  it('prints the codes it sends', async () => {
+    const t = await server(true)
+    await t.post('customer/getVerifyCode', { phone: PHONE })
+    expect(vi.mocked(console.info).mock.calls.flat().join('\n')).toContain(`${PHONE}：您的验证码是`)
+  })
+})
+
+describe('with the sandbox off', () => {
+  it('every sandbox control answers 404', async () => {
+    const t = await server(false)
+    for (const [name, request] of await controls(t)) {
+      const reply = await t.app.inject(request)
+      expect([name, reply.statusCode, reply.json()]).toEqual([name, 404, NOT_FOUND])
+    }
+  })
+
+  it('keeps the code it sends but prints nothing', async () => {
+    const t = await server(false)
+    const reply = await t.post('customer/getVerifyCode', { phone: PHONE })
+    expect(reply.statusCode).toBe(200)
+    expect(t.db.prepare('select count(*) from sms_code where phone = ?').pluck().get(PHONE)).toBe(1)
+    expect(console.info).not.toHaveBeenCalled()
+  })
+
+  it('refuses the sandbox WeChat identities, bound or not', async () => {
+    const t = await server(false)
+    for (const user of seededWeChatUsers) {
+      const reply = await t.post('customer/wxLogin', { ...user })
+      expect(reply.json()).toEqual({ code: 400, message: CUSTOMER_MESSAGES.wechatUnavailable })
+    }
+  })
+
+  it('refuses sandbox payments', async () => {
+    const t = await server(false)
+    const { customerId } = t.signIn()
+    const input = {
+      customerId,
+      amountCents: 100,
+      subject: '样品',
+      kind: 'test',
+      businessRef: 'R1',
+      tradeType: 'WXPAY',
+    }
+    expect(() => createPayment(t.db, t.clock, input, false)).toThrow(PAYMENT_UNAVAILABLE)
+    expect(t.db.prepare('select count(*) from payment').pluck().get()).toBe(0)
+  })
+
+  it('offers no sandbox package as an update, and the app still serves', async () => {
+    const t = await server(false)
+    t.db
+      .prepare(
+        'insert into app_edition (version_no, program_description, package_name, package_size, created_at) values (?, ?, ?, ?, ?)',
+      )
+      .run('1.0.74', '任意文字', 'xiuting-1.0.74-1.apk', 1, t.clock.now())
+    expect((await t.post('appEdition/chekcUpdate', { versionNo: '1.0.73', systemType: 1 })).json()).toEqual({
+      isUpdate: false,
+    })
+    expect((await t.post('notice/queryPage', { current: 1, size: 10 })).json().total).toBeGreaterThan(0)
+  })
+})
+
+describe('the setting', () => {
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['1', true],
+    ['0', false],
+    ['off', false],
+    ['FALSE', false],
+  ])('SANDBOX=%j is %s', async (value, expected) => {
+    vi.resetModules()
+    vi.stubEnv('SANDBOX', value)
+    try {
+      const { settings } = await import('../settings')
+      expect(settings.sandbox).toBe(expected)
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+})
