@@ -1,10 +1,11 @@
 import type { KeyValueStorage } from '@/platform/ports'
 import { isRecord } from '@/common/json'
+import { log } from '@/common/log'
 import type { StorageKey } from './keys'
 
 /**
  * Texts and records stored whole (records as JSON). Reading a key that holds nothing gives an empty
- * text; a failed read or write is not reported and reads as nothing stored.
+ * text; a failed read reads as nothing stored, a failed write is logged and lost.
  */
 export class Store {
   constructor(private readonly kv: KeyValueStorage) {}
@@ -12,8 +13,9 @@ export class Store {
   set(key: StorageKey, value: string | object): void {
     try {
       this.kv.set(key, JSON.stringify(value))
-    } catch {
+    } catch (error) {
       // storage full or unavailable: carry on as if nothing were stored
+      log('could not keep', key, error instanceof Error ? error.name : String(error))
     }
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import type { KeyValueStorage } from '@/platform/ports'
 import { Credentials } from './credentials'
@@ -67,10 +67,13 @@ describe('the store', () => {
         throw new Error('denied')
       },
     }
+    const logged = vi.spyOn(console, 'info').mockImplementation(() => {})
     const store = new Store(failing)
     expect(() => store.set('token', 'x')).not.toThrow()
+    expect(logged.mock.calls.flat().join('\n')).toContain('could not keep token')
     expect(store.get('token')).toBe('')
     expect(() => store.remove('token')).not.toThrow()
+    logged.mockRestore()
   })
 })
 
