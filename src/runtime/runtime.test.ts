@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import type { NavigationHost, OpenPage } from '@/platform/ports'
 import { testApp } from '@/testing/testApp'
-import { Page, type BackPressEvent, type Query } from './page'
+import { Page, type BackPressEvent, type PageClass, type Query } from './page'
+import { Runtime } from './runtime'
 
 const events: string[] = []
 
@@ -206,5 +208,57 @@ describe('the title and the tab bar', () => {
     ;(top.model as unknown as { ctx: { nav: { setTitle(s: string): void } } }).ctx.nav.setTitle('新标题')
     expect(top.ui.title).toBe('新标题')
     expect(t.app.runtime.state.stack[0].ui.title).toBe('首页')
+  })
+})
+
+describe('the address and the screen', () => {
+  /** A runtime whose host is an address bar: a link typed into it shows there at once. */
+  function addressBar(unloadable: string) {
+    const linkHandlers: ((link: string) => void)[] = []
+    const bar = { address: '', failures: [] as string[] }
+    const host: NavigationHost = {
+      initialLink: () => null,
+      onLink: (handler) => void linkHandlers.push(handler),
+      onBack: () => {},
+      sync: (stack: readonly OpenPage[]) => {
+        bar.address = stack.at(-1)?.path ?? ''
+      },
+    }
+    const runtime = new Runtime({
+      host,
+      loadModel: async (path) => {
+        if (path === unloadable) throw new TypeError('Failed to fetch dynamically imported module')
+        return recorder(path) as PageClass
+      },
+      createPage: (PageType, nav) => new PageType({ nav } as never),
+      onLoadFailure: (path) => void bar.failures.push(path),
+    })
+    const type = async (link: string) => {
+      bar.address = link.split('?')[0]
+      linkHandlers.forEach((handler) => handler(link))
+      await runtime.idle()
+    }
+    return { runtime, bar, type }
+  }
+
+  it.each([
+    ['whose code fails to load', B],
+    ['that does not exist', 'pages/nowhere/nowhere'],
+  ])('a page typed into the address bar %s leaves the address on the page on screen', async (_case, path) => {
+    const { runtime, bar, type } = addressBar(B)
+    await runtime.switchTab(HOME)
+    await type(A)
+    expect(bar.address).toBe(A)
+    await type(path)
+    expect(runtime.top()?.path).toBe(A)
+    expect(bar.address).toBe(A)
+  })
+
+  it('a navigation whose page code fails to load leaves the address alone and says so', async () => {
+    const { runtime, bar } = addressBar(B)
+    await runtime.switchTab(HOME)
+    expect(await runtime.navigateTo(B)).toBe(false)
+    expect(bar.failures).toEqual([B])
+    expect(bar.address).toBe(HOME)
   })
 })

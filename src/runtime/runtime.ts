@@ -152,7 +152,11 @@ export class Runtime {
     const row = findPage(path)
     if (!row) {
       log('no page for link', path)
-      return Promise.resolve(false)
+      // the address names no page: put back the one on screen, once the navigations before are done
+      return this.enqueue(() => {
+        this.syncHost()
+        return false
+      })
     }
     return row.isTab ? this.switchTab(path) : this.navigateTo(link)
   }
@@ -216,6 +220,8 @@ export class Runtime {
     } catch (error) {
       log('page code failed to load', path, error)
       this.deps.onLoadFailure?.(path)
+      // an address changed by hand already names the page that did not open: name the one on screen
+      this.syncHost()
       return undefined
     }
   }
@@ -301,7 +307,11 @@ export class Runtime {
 
   private setStack(stack: PageInstance[]): void {
     this.state.stack = stack
-    this.deps.host.sync(stack.map(({ path, query }) => ({ path, query })))
+    this.syncHost()
+  }
+
+  private syncHost(): void {
+    this.deps.host.sync(this.state.stack.map(({ path, query }) => ({ path, query })))
   }
 
   private loadAndShow(inst: PageInstance): void {
