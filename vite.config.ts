@@ -1,4 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
+import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
@@ -22,9 +23,23 @@ const define = {
   __UNIONPAY_SCHEME__: JSON.stringify(env.UNIONPAY_SCHEME ?? 'xiutingunionpay'),
 }
 
+// Vant's icon font is inlined; its second copy on a CDN would only be a request to another site, which
+// the app's security policy refuses.
+const CDN_FONT = /,\s*url\((["']?)(?:https?:)?\/\/at\.alicdn\.com\/[^)]*?\1\)\s*format\((["']?)woff\2\)/g
+function fontsFromHere(): Plugin {
+  return {
+    name: 'xiuting:fonts-from-here',
+    enforce: 'pre',
+    transform(code, id) {
+      if (/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0])) return code.replace(CDN_FONT, '')
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
+    fontsFromHere(),
     vue(),
     // Vant components used in a template are imported, with their styles, into that view's own chunk.
     components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),

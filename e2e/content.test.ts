@@ -101,7 +101,8 @@ it('an article opened from its stored record shows its pictures at full width an
   await article.locator('.title-bar__back').click()
   await expect.poll(() => shown(page, ARTICLE).count()).toBe(0)
   expect(await page.evaluate(() => localStorage.getItem('newDetailInfo'))).toBeNull()
-  expect(errors).toEqual([])
+  // the browser refuses the article's own handler while the sanitiser parses it: the only report allowed
+  expect(errors.filter((error) => !/^Executing inline event handler violates/.test(error))).toEqual([])
   await context.close()
 })
 

@@ -55,3 +55,22 @@ it('an unknown page in the link leaves the home tab, with no error', async () =>
   expect(errors).toEqual([])
   await context.close()
 })
+
+it('an address whose page code cannot load is put back to the page on screen', async () => {
+  const context = await newPhone(env.browser)
+  const page = await context.newPage()
+  const errors = watchErrors(page)
+  await page.goto(`${env.sandbox.url}#/${NOTICES}`)
+  const notices = topPage(page, NOTICES)
+  await expect.poll(() => notices.locator('.notice').count()).toBe(10)
+
+  // offline for the about page's code: its chunks fail to load
+  await page.route(/\/assets\/AboutXiuting-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'))
+  await page.evaluate((path) => (location.hash = `#/${path}`), ABOUT)
+  await expect.poll(() => page.getByText('页面加载失败，请检查网络').isVisible()).toBe(true)
+  await expect.poll(() => page.url()).toContain(`#/${NOTICES}`)
+  expect(await notices.isVisible()).toBe(true)
+  expect(await topPage(page, ABOUT).count()).toBe(0)
+  expect(errors).toEqual([])
+  await context.close()
+})

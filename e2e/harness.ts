@@ -1,7 +1,8 @@
 // Browser journeys: a sandbox backend on a free loopback port serving the built client, and the system
 // Chromium driven by playwright-core at a phone viewport.
 
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs'
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -41,11 +42,16 @@ export interface Sandbox {
 }
 
 /** A sandbox backend on an in-memory database with demo content, serving the built client. */
-export async function startSandbox(options: { clock?: Clock } = {}): Promise<Sandbox> {
+export async function startSandbox(options: { clock?: Clock; sandbox?: boolean } = {}): Promise<Sandbox> {
   if (!existsSync(join(WEB_ROOT, 'index.html'))) {
     throw new Error('The web build is missing: run `npx vite build` first')
   }
-  const server = await buildServer({ db: ':memory:', webRoot: WEB_ROOT, clock: options.clock })
+  const server = await buildServer({
+    db: ':memory:',
+    webRoot: WEB_ROOT,
+    clock: options.clock,
+    sandbox: options.sandbox,
+  })
   await server.listen({ host: '127.0.0.1', port: 0 })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -58,7 +64,10 @@ export { manualClock }
 export const PLATFORM_NO = '1000001'
 
 /** A sandbox and a browser for the journeys of one file, started before them and stopped after. */
-export function useJourneys(options: { clock?: Clock } = {}): { sandbox: Sandbox; browser: Browser } {
+export function useJourneys(options: { clock?: Clock; sandbox?: boolean } = {}): {
+  sandbox: Sandbox
+  browser: Browser
+} {
   const env = {} as { sandbox: Sandbox; browser: Browser }
   beforeAll(async () => {
     env.sandbox = await startSandbox(options)
@@ -71,38 +80,75 @@ export function useJourneys(options: { clock?: Clock } = {}): { sandbox: Sandbox
   return env
 }
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_ARGS })
+}
+
+const PHONE_OPTIONS = {
+  viewport: PHONE,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Sandbox Phone) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
 }
 
 /** A fresh phone: 390 × 844, zh-CN, touch. */
 export async function newPhone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Sandbox Phone) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
-  })
+  return browser.newContext(PHONE_OPTIONS)
 }
 
-/** Collects the page's uncaught errors, so that a journey can assert there were none. */
+/**
+ * A fresh phone whose browser blocks all site data, as its own setting "block cookies and site data"
+ * does: reading `localStorage` throws, IndexedDB is refused. A browser of its own; `close` ends it.
+ */
+export async function newPhoneWithoutSiteData(): Promise<{
+  context: BrowserContext
+  close(): Promise<void>
+}> {
+  const profile = mkdtempSync(join(tmpdir(), 'xiuting-profile-'))
+  mkdirSync(join(profile, 'Default'))
+  writeFileSync(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+  )
+  const context = await chromium.launchPersistentContext(profile, {
+    ...PHONE_OPTIONS,
+    executablePath: findChromium(),
+    headless: true,
+    args: BROWSER_ARGS,
+  })
+  return {
+    context,
+    async close() {
+      await context.close()
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
+    },
+  }
+}
+
+const POLICY_VIOLATION = /Content[- ]Security[- ]Policy/i
+
+/**
+ * Collects the page's uncaught errors and every violation of the security policy that the browser
+ * reports on the console (in any of its frames), so that a journey can assert there were none.
+ */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
+  page.on('console', (message) => {
+    if (POLICY_VIOLATION.test(message.text())) errors.push(message.text())
+  })
   return errors
 }
 
