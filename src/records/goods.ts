@@ -1,26 +1,48 @@
+import type { Endpoint } from './endpoints'
+import type { Paged, PageQuery } from './paging'
+
 /** A row of "goods/query": a mall or group goods item, or an auction lot. */
 export interface GoodsRecord {
-  id: number | string
+  id: number
   name: string
   imageUrl: string
+  /** A smaller picture for lists. */
+  compressImageUrl: string
+  /** Carousel pictures, joined by ",". */
+  slideshows: string
+  description: string
+  /** HTML. */
+  content: string
   /** Yuan. */
-  price?: number | null
+  price: number | null
   /** Yuan; the starting price of a lot. */
-  discountPrice?: number | null
+  discountPrice: number | null
   /** "10A" on sale, "10B" withdrawn; lots use further codes. */
-  status?: string
+  status: string
   /** "10A" featured, "10B" not. */
-  choiceStatus?: string
+  choiceStatus: string
   /** "general", "slap", "auction" or "group". */
+  tag: string
+  typeId: number | null
+  groupTypeId: number | null
+  /** 1 a bidding lot, 0 a snap lot; '' for goods. */
+  isBidOn: number | ''
+  /** "YYYY-MM-DD HH:mm:ss", local time; '' when not set. */
+  startTime: string
+  endTime: string
+  createTime: string
+}
+
+/** Filters of "goods/query"; a code list joins several codes with ",". */
+export interface GoodsQuery extends PageQuery {
   tag?: string
-  typeId?: number | string | null
-  groupTypeId?: number | string | null
-  /** 1 a bidding lot, 0 a snap lot. */
-  isBidOn?: number | string
-  /** "YYYY-MM-DD HH:mm:ss", local time. */
-  startTime?: string
-  endTime?: string
-  [field: string]: unknown
+  status?: string
+  choiceStatus?: string
+  isBidOn?: string | number
+  typeId?: string | number
+  groupTypeId?: string | number
+  /** A keyword in the name. */
+  seach?: string
 }
 
 export const GOODS_TAG = {
@@ -34,3 +56,7 @@ export const ON_SALE = '10A'
 export const WITHDRAWN = '10B'
 export const FEATURED = '10A'
 export const NOT_FEATURED = '10B'
+
+export interface GoodsEndpoints {
+  'goods/query': Endpoint<'POST', GoodsQuery, Paged<GoodsRecord>>
+}
