@@ -37,7 +37,7 @@ export type EndpointMap<M> = { [P in keyof M]: Endpoint }
 
 /** The paths of a map answered with the given method. */
 export type PathIn<M, Meth extends Method> = {
-  [P in keyof M & string]: M[P] extends { method: Meth } ? P : never
+  [P in keyof M & string]: M[P] extends { method: infer X } ? (Meth extends X ? P : never) : never
 }[keyof M & string]
 
 export type BodyIn<M, P extends keyof M> = M[P] extends { body: infer B } ? B : never

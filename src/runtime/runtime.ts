@@ -62,6 +62,7 @@ function safely(name: string, run: () => unknown): unknown {
 export class Runtime {
   readonly state: RuntimeState = shallowReactive({ stack: [], tabs: [], tabBarHidden: false })
   private nextId = 1
+  private isStartedOnLink = false
   /** Navigations run one after another, in the order they were asked for. */
   private queue: Promise<unknown> = Promise.resolve()
 
@@ -144,6 +145,15 @@ export class Runtime {
   /** The member pressed back: the top page may keep itself open. */
   backPress(): Promise<boolean> {
     return this.enqueue(() => this.back(1, 'backbutton'))
+  }
+
+  /** Start-up: the entry tab, then the page of the link the app was opened with, if any. */
+  start(entry: string, link: string | null): Promise<boolean> {
+    const target = link ? findPage(parseLink(link).path) : undefined
+    this.isStartedOnLink = !!target && target.path !== entry
+    const opened = this.switchTab(entry)
+    if (link) void this.openLink(link)
+    return opened
   }
 
   /** A link from outside (address bar, app link): a tab is switched to, any other page opens on top. */
@@ -246,6 +256,7 @@ export class Runtime {
         const at = inst ? this.state.stack.indexOf(inst) : -1
         return (at > 0 ? this.state.stack[at - 1].model : undefined) as T | undefined
       },
+      startedOnLink: () => this.isStartedOnLink,
       setTitle: (title) => {
         ui.title = title
       },

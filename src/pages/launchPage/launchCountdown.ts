@@ -1,6 +1,8 @@
-import { isRecord, listOf } from '@/common/json'
-import { BANNER_TYPE, type BannerRecord } from '@/records/content'
+import { bannerUrls } from '@/common/banners'
+import { BANNER_TYPE } from '@/records/content'
 import type { RequestClient } from '@/request/client'
+
+// The launch pictures and their skip countdown, shared by the home tab's overlay and the launch page.
 
 /** The launch pictures turn every 4000 ms, each transition taking 1000 ms. */
 export const LAUNCH_INTERVAL = 4000
@@ -10,19 +12,6 @@ export const LAUNCH_TICK = 1000
 /** Four seconds a picture, plus two. */
 export function launchSeconds(pictures: number): number {
   return 4 * pictures + 2
-}
-
-/** The picture addresses of a "carouselFigure/query" reply. */
-export function bannerUrls(reply: unknown): string[] {
-  return bannerRecords(reply).map((record) => record.url)
-}
-
-export function bannerRecords(reply: unknown): BannerRecord[] {
-  const records = listOf<unknown>(isRecord(reply) ? reply.records : undefined)
-  return records.filter(
-    (record): record is BannerRecord =>
-      isRecord(record) && typeof record.url === 'string' && record.url !== '',
-  )
 }
 
 /** The skip button's text: "跳过" alone before the first tick, then with the seconds left. */

@@ -1,0 +1,68 @@
+// Small builders of wire records for tests: a whole record with the fields a test cares about.
+
+import type { ArticleRecord, BannerRecord, NoticeRecord } from '@/records/content'
+import type { GoodsRecord } from '@/records/goods'
+import type { UserRecord } from '@/records/user'
+
+export function user(fields: Partial<UserRecord> = {}): UserRecord {
+  return {
+    id: 1,
+    customerNo: 'XT10000001',
+    account: '13800000001',
+    nickname: '藏友0001',
+    avatar: '',
+    name: '',
+    idCardNumber: '',
+    authStatus: 'N',
+    authStatusStr: '未认证',
+    balance: 0,
+    lootBalance: 0,
+    totalBalance: 0,
+    goldCoin: 0,
+    ...fields,
+  }
+}
+
+export function notice(n: number, fields: Partial<NoticeRecord> = {}): NoticeRecord {
+  return { id: n, title: `通知${n}`, createTime: '2025-03-01 10:00:00', content: `内容${n}`, ...fields }
+}
+
+export function banner(n: number, fields: Partial<BannerRecord> = {}): BannerRecord {
+  return { id: n, type: 0, url: `http://media.test/b${n}.jpg`, linkUrl: '', ...fields }
+}
+
+export function article(n: number, fields: Partial<ArticleRecord> = {}): ArticleRecord {
+  return {
+    id: n,
+    type: 1,
+    title: `文章${n}`,
+    coverPhoto: `http://media.test/a${n}.jpg`,
+    createTime: '2025-03-01 10:00:00',
+    content: `<p>正文${n}</p>`,
+    ...fields,
+  }
+}
+
+export function goods(n: number, fields: Partial<GoodsRecord> = {}): GoodsRecord {
+  return {
+    id: n,
+    name: `商品${n}`,
+    imageUrl: `http://media.test/g${n}.jpg`,
+    compressImageUrl: `http://media.test/g${n}.jpg`,
+    slideshows: '',
+    description: '',
+    content: '',
+    price: 100,
+    discountPrice: null,
+    status: '10A',
+    choiceStatus: '10B',
+    tag: 'general',
+    typeId: null,
+    groupTypeId: null,
+    isBidOn: '',
+    startTime: '',
+    endTime: '',
+    createTime: '2025-03-01 10:00:00',
+    ...fields,
+  }
+}
