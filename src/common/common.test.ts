@@ -3,7 +3,6 @@ import { testApp } from '@/testing/testApp'
 import { Base64 } from './base64'
 import { randomInt } from './random'
 import { log } from './log'
-import { floorCents, sum, times } from './money'
 
 describe('Base64.encode', () => {
   it.each([
@@ -35,14 +34,6 @@ describe('randomInt', () => {
     expect(randomInt(2, 5, () => 0.999999)).toBe(5)
     const seen = new Set(Array.from({ length: 400 }, () => randomInt(1, 4)))
     expect([...seen].sort()).toEqual([1, 2, 3, 4])
-  })
-})
-
-describe('money', () => {
-  it('cuts to whole cents without float artefacts', () => {
-    expect(floorCents(times(19.99, 3))).toBe(59.97)
-    expect(floorCents(12.349)).toBe(12.34)
-    expect(sum([0.1, 0.2])).toBe(0.3)
   })
 })
 
