@@ -1,6 +1,5 @@
 import { Busy } from '@/common/busy'
 import { reactive } from 'vue'
-import { isRecord } from '@/common/json'
 import type { UserRecord } from '@/records/user'
 import { Page } from '@/runtime/page'
 

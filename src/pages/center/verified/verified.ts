@@ -1,8 +1,6 @@
 import { Busy } from '@/common/busy'
 import { reactive } from 'vue'
-import { isRecord } from '@/common/json'
 import { AUTH_VERIFIED } from '@/records/codes'
-import type { UserRecord } from '@/records/user'
 import { Page } from '@/runtime/page'
 
 export interface VerifyForm {
