@@ -9,6 +9,7 @@ import { systemClock, type Clock } from './clock'
 import { migrate, openDatabase, type Db } from './db'
 import { migrations } from './db/migrations'
 import { routeFamilies } from './routes'
+import { sandboxConsole } from './sandbox/console'
 import { createPayments, type Payments } from './sandbox/payment'
 import { seeds } from './seed'
 import { settingsFromEnv, type Settings } from './settings'
@@ -106,6 +107,7 @@ export async function buildServer<M = never>(opts: ServerOptions<M> = {}): Promi
     },
     { prefix: '/api' },
   )
+  await app.register(sandboxConsole, { tenant })
 
   // Stored pictures never run as pages: nosniff, and nothing may load from them.
   await app.register(fastifyStatic, {
