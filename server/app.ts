@@ -4,14 +4,17 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { createApi, failureOf, NOT_FOUND_MESSAGE, type RouteFamily } from './api'
+import { createApi, failureOf, NOT_FOUND_MESSAGE, type Api, type RouteFamily } from './api'
 import { systemClock, type Clock } from './clock'
 import { migrate, openDatabase, type Db } from './db'
 import { migrations } from './db/migrations'
 import { routeFamilies } from './routes'
+import { sandboxConsole } from './sandbox/console'
+import { createPayments, type Payments } from './sandbox/payment'
 import { seeds } from './seed'
+import { settingsFromEnv, type Settings } from './settings'
 
-export interface ServerOptions {
+export interface ServerOptions<M = never> {
   /** Database file path, or ':memory:' (the default). */
   db?: string
   clock?: Clock
@@ -24,8 +27,10 @@ export interface ServerOptions {
   /** Seed a new database with demo content (default true). */
   seed?: boolean
   logger?: boolean
-  /** Families registered after the shipped ones; for tests of the conventions themselves. */
-  extraRoutes?: RouteFamily[]
+  /** Over the settings from the environment, for this server alone. */
+  settings?: Partial<Settings>
+  /** Families registered after the shipped ones, typed by a map of their own; for tests of the conventions. */
+  extraRoutes?: RouteFamily<M>[]
 }
 
 declare module 'fastify' {
@@ -34,16 +39,19 @@ declare module 'fastify' {
     clock: Clock
     tenant: string
     dataDir: string
+    settings: Settings
+    payments: Payments
   }
 }
 
 export const DEFAULT_TENANT = '1000001'
 export const MEDIA_DIR = fileURLToPath(new URL('./seed/media/', import.meta.url))
 
-export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+export async function buildServer<M = never>(opts: ServerOptions<M> = {}): Promise<FastifyInstance> {
   const dbPath = opts.db ?? ':memory:'
   const clock = opts.clock ?? systemClock
   const tenant = opts.tenant ?? DEFAULT_TENANT
+  const settings: Settings = { ...settingsFromEnv(), ...opts.settings }
   const isTempDir = !opts.dataDir && dbPath === ':memory:'
   const dataDir = resolve(
     opts.dataDir ?? (isTempDir ? mkdtempSync(join(tmpdir(), 'xiuting-')) : dirname(resolve(dbPath))),
@@ -56,7 +64,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const { isNew } = migrate(db, migrations, clock)
     if (isNew && opts.seed !== false) {
       db.transaction(() => {
-        for (const seed of seeds) seed({ db, clock })
+        for (const seed of seeds) seed({ db, clock, settings })
       })()
     }
   } catch (error) {
@@ -72,6 +80,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.decorate('clock', clock)
   app.decorate('tenant', tenant)
   app.decorate('dataDir', dataDir)
+  app.decorate('settings', settings)
+  const payments = createPayments(db, clock, settings)
+  app.decorate('payments', payments)
   app.addHook('onClose', async () => {
     db.close()
     if (isTempDir) rmSync(dataDir, { recursive: true, force: true })
@@ -89,11 +100,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(
     async (scope) => {
-      const api = createApi(scope, { db, clock, tenant, dataDir })
-      for (const family of [...routeFamilies, ...(opts.extraRoutes ?? [])]) family(api)
+      const api = createApi(scope, { db, clock, tenant, settings, payments, dataDir })
+      for (const family of routeFamilies) family(api)
+      // the map only types the registrations
+      for (const family of opts.extraRoutes ?? []) family(api as unknown as Api<M>)
     },
     { prefix: '/api' },
   )
+  await app.register(sandboxConsole, { tenant })
 
   // Stored pictures never run as pages: nosniff, and nothing may load from them.
   await app.register(fastifyStatic, {

@@ -35,5 +35,6 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'))
 await app.listen({ port, host })
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
 console.info(`岫庭 sandbox is running: open http://${shown}:${port}/`)
+console.info(`The sandbox console: http://${shown}:${port}/sandbox/`)
 if (!existsSync(webRoot))
   console.info('No web build in dist/ yet: run "npm run build" to serve the client too.')

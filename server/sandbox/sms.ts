@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import { SMS_CODE_LENGTH } from '../../src/records/codes'
 import { ApiError } from '../api'
 import type { Clock } from '../clock'
 import type { Db } from '../db'
@@ -6,7 +7,6 @@ import type { Db } from '../db'
 // A stand-in for the SMS gateway: codes are "sent" by printing them on the server's console and kept,
 // as sent, in `sms_code`, where the sandbox-only route reads the latest one for tests.
 
-export const SMS_CODE_DIGITS = 4
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 /** A phone may be sent a new code this long after the last one. */
 export const SMS_RESEND_MS = 60 * 1000
@@ -55,7 +55,7 @@ export function issueSmsCode(db: Db, clock: Clock, phone: string, print: SmsPrin
       429,
     )
   }
-  const code = String(randomInt(0, 10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0')
+  const code = String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0')
   db.prepare('insert into sms_code (phone, code, created_at, expires_at) values (?, ?, ?, ?)').run(
     phone,
     code,

@@ -1,5 +1,6 @@
 import type { Clock } from '../clock'
 import type { Db } from '../db'
+import type { Settings } from '../settings'
 import content from './content'
 import customer from './customer'
 import goods from './goods'
@@ -10,6 +11,7 @@ import sandbox from './sandbox'
 export interface SeedContext {
   db: Db
   clock: Clock
+  settings: Settings
 }
 
 /** A family's demo content; all seeds run in this order, in one transaction, on a new database. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { checkCharOf, ID_CARD_MESSAGES } from '../idCard'
 import { testServer, type TestServer } from '../testing'
-import { PROFILE_MESSAGES } from './profile'
+import { PROFILE_MESSAGES } from './customer'
 
 const VALID_ID = '330106198803150421'
 const OTHER_VALID_ID = '44030419950708123' + checkCharOf('44030419950708123')

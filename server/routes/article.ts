@@ -1,15 +1,10 @@
 import { z } from 'zod'
-import type { ArticleRecord, BannerRecord } from '../../src/records/content'
+import type { ArticleRecord } from '../../src/records/content'
 import { originOf, pageOf, pageQuery, type Api } from '../api'
-import { formatDateTime } from '../time'
 import { addressOf, withMedia } from '../media'
+import { formatDateTime } from '../time'
 
-interface BannerRow {
-  id: number
-  type: number
-  image: string
-  link_url: string
-}
+// Hot articles and industry news, newest first.
 
 interface ArticleRow {
   id: number
@@ -20,14 +15,7 @@ interface ArticleRow {
   created_at: number
 }
 
-const toBanner = (row: BannerRow, origin: string): BannerRecord & { id: number; type: number } => ({
-  id: row.id,
-  type: row.type,
-  url: addressOf(row.image, origin),
-  linkUrl: addressOf(row.link_url, origin),
-})
-
-const toArticle = (row: ArticleRow, origin: string): ArticleRecord & { type: number } => ({
+const toArticle = (row: ArticleRow, origin: string): ArticleRecord => ({
   id: row.id,
   type: row.type,
   title: row.title,
@@ -36,18 +24,9 @@ const toArticle = (row: ArticleRow, origin: string): ArticleRecord & { type: num
   content: withMedia(row.content, origin),
 })
 
-const bannerQuery = z.object({ type: z.coerce.number().int() })
 const articleQuery = pageQuery.extend({ type: z.coerce.number().int().optional() })
 
 export default function (api: Api): void {
-  api.post('carouselFigure/query', { body: bannerQuery }, ({ body, db, request }) => {
-    const origin = originOf(request)
-    const rows = db
-      .prepare('select id, type, image, link_url from banner where type = ? order by sort, id')
-      .all(body.type) as BannerRow[]
-    return { records: rows.map((row) => toBanner(row, origin)), total: rows.length }
-  })
-
   api.get('article/list', { query: articleQuery }, ({ query, db, request }) => {
     const origin = originOf(request)
     const byType = query.type !== undefined
