@@ -8,7 +8,11 @@
 // Bodies leave out `platformNo`, which the request client adds to every GET and POST. A path that
 // carries an identifier is written as a template (`goods/particulars/${string}`).
 
+import type { ShipAddressEndpoints } from './address'
+import type { ShopCartEndpoints } from './cart'
 import type { ContentEndpoints } from './content'
+import type { GoodsEvaluateEndpoints } from './evaluate'
+import type { GoodsGroupBuyEndpoints } from './group'
 import type { CustomerEndpoints } from './user'
 import type { GoodsEndpoints } from './goods'
 import type { OrderEndpoints } from './order'
@@ -27,9 +31,13 @@ export interface Endpoints
   extends
     ContentEndpoints,
     CustomerEndpoints,
+    GoodsEvaluateEndpoints,
+    GoodsGroupBuyEndpoints,
     GoodsEndpoints,
     OrderEndpoints,
     SandboxEndpoints,
+    ShipAddressEndpoints,
+    ShopCartEndpoints,
     UpdateEndpoints {}
 
 /** Any map of paths to endpoints; the client's own tests use small maps of their own. */

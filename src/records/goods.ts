@@ -1,4 +1,4 @@
-import type { Endpoint } from './endpoints'
+import type { Endpoint, NoBody } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
 /** A row of "goods/query": a mall or group goods item, or an auction lot. */
@@ -57,6 +57,37 @@ export const WITHDRAWN = '10B'
 export const FEATURED = '10A'
 export const NOT_FEATURED = '10B'
 
+/** A specification of a goods item. */
+export interface GoodsSpec {
+  id: number
+  specName: string
+  imageUrl: string
+  /** Yuan. */
+  price: number
+  groupPrice: number
+  /** −1 means unlimited. */
+  stock: number
+}
+
+/** Reply of "goods/particulars/" + id: the goods record with what its detail page shows. */
+export interface GoodsDetail extends GoodsRecord {
+  /** Yuan. */
+  groupPrice: number | null
+  monthlySales: number
+  /** −1 means unlimited. */
+  stock: number
+  /** '' when the goods item has no video. */
+  videoUrl: string
+  videoPoster: string
+  evaluationNum: number
+  storeId: number
+  shopName: string
+  integral: number
+  /** Empty when the goods item has no specifications. */
+  specsList: GoodsSpec[]
+}
+
 export interface GoodsEndpoints {
   'goods/query': Endpoint<'POST', GoodsQuery, Paged<GoodsRecord>>
+  [path: `goods/particulars/${string}`]: Endpoint<'POST', NoBody, GoodsDetail>
 }
