@@ -1,4 +1,4 @@
-import type { Endpoint } from './endpoints'
+import type { Endpoint, NoBody } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
 /** A row of "goods/query": a mall or group goods item, or an auction lot. */
@@ -45,6 +45,12 @@ export interface GoodsQuery extends PageQuery {
   seach?: string
 }
 
+/** A row of "goodsType/list": a mall category. */
+export interface GoodsTypeRecord {
+  id: number
+  name: string
+}
+
 export const GOODS_TAG = {
   general: 'general',
   slap: 'slap',
@@ -59,4 +65,6 @@ export const NOT_FEATURED = '10B'
 
 export interface GoodsEndpoints {
   'goods/query': Endpoint<'POST', GoodsQuery, Paged<GoodsRecord>>
+  /** The bare list, in display order. */
+  'goodsType/list': Endpoint<'POST', NoBody, GoodsTypeRecord[]>
 }
