@@ -54,8 +54,13 @@ function addressOf(stored: string | null, origin: string): string {
   return stored.startsWith('/') ? origin + stored : stored
 }
 
+/** The text fields of the record that exist only once set. */
+type OptionalText = {
+  [K in keyof UserRecord]-?: undefined extends UserRecord[K] ? K : never
+}[keyof UserRecord]
+
 /** Fields that exist only once set are left out until then. */
-function optional(record: UserRecord, field: keyof UserRecord, value: string | null | undefined): void {
+function optional(record: UserRecord, field: OptionalText, value: string | null | undefined): void {
   if (value) record[field] = value
 }
 
