@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listWindow, rowCount } from './listWindow'
+import { listWindow, rowCount, type WindowInput } from './listWindow'
 
 describe('listWindow', () => {
   it.each([
@@ -13,8 +13,8 @@ describe('listWindow', () => {
     ['without overscan', { scrollTop: 5000, overscan: 0 }, 50, 60],
     ['in a short list', { count: 3, scrollTop: 0 }, 0, 3],
     ['in an empty list', { count: 0, scrollTop: 0 }, 0, 0],
-  ])('%s draws the rows on screen and a few around them', (_case, input, start, end) => {
-    const window = listWindow({ count: 750, rowHeight: 100, viewHeight: 1000, ...input })
+  ])('%s draws the rows on screen and a few around them', (_case, input: Partial<WindowInput>, start, end) => {
+    const window = listWindow({ count: 750, rowHeight: 100, viewHeight: 1000, scrollTop: 0, ...input })
     const count = input.count ?? 750
     expect(window).toEqual({ start, end, before: start * 100, after: (count - end) * 100 })
   })
