@@ -129,7 +129,9 @@ describe('goodsType/list', () => {
   it('answers the bare list of categories in their order, those without goods included', async () => {
     server = await testServer({ seed: false })
     server.db
-      .prepare("insert into goods_type (id, name, sort) values (1, '书法', 2), (2, '瓷器', 1), (3, '玉器', 1)")
+      .prepare(
+        "insert into goods_type (id, name, sort) values (1, '书法', 2), (2, '瓷器', 1), (3, '玉器', 1)",
+      )
       .run()
     addGoods(server.db, { typeId: 1 })
     const res = await server.post('goodsType/list')

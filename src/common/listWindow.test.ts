@@ -13,11 +13,14 @@ describe('listWindow', () => {
     ['without overscan', { scrollTop: 5000, overscan: 0 }, 50, 60],
     ['in a short list', { count: 3, scrollTop: 0 }, 0, 3],
     ['in an empty list', { count: 0, scrollTop: 0 }, 0, 0],
-  ])('%s draws the rows on screen and a few around them', (_case, input: Partial<WindowInput>, start, end) => {
-    const window = listWindow({ count: 750, rowHeight: 100, viewHeight: 1000, scrollTop: 0, ...input })
-    const count = input.count ?? 750
-    expect(window).toEqual({ start, end, before: start * 100, after: (count - end) * 100 })
-  })
+  ])(
+    '%s draws the rows on screen and a few around them',
+    (_case, input: Partial<WindowInput>, start, end) => {
+      const window = listWindow({ count: 750, rowHeight: 100, viewHeight: 1000, scrollTop: 0, ...input })
+      const count = input.count ?? 750
+      expect(window).toEqual({ start, end, before: start * 100, after: (count - end) * 100 })
+    },
+  )
 
   it.each([
     ['no measured height', { viewHeight: 0 }],
@@ -30,7 +33,12 @@ describe('listWindow', () => {
 
   it('keeps the full height at every offset: spacers and drawn rows add up to the list', () => {
     for (const scrollTop of [0, 333, 20_000, 74_000]) {
-      const { start, end, before, after } = listWindow({ count: 750, rowHeight: 97, viewHeight: 700, scrollTop })
+      const { start, end, before, after } = listWindow({
+        count: 750,
+        rowHeight: 97,
+        viewHeight: 700,
+        scrollTop,
+      })
       expect(before + (end - start) * 97 + after).toBe(750 * 97)
     }
   })
