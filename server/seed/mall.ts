@@ -12,22 +12,22 @@ const MINUTE = 60_000
 
 // each picture with the kinds of thing it can stand for
 const OBJECTS: [picture: string, names: string[]][] = [
-  ['g31.jpg', ['铜鼎', '三足香鼎', '兽面纹鼎']],
-  ['g32.jpg', ['印章', '闲章', '瑞兽钮章']],
-  ['g33.jpg', ['砚台', '墨锭', '砚墨组']],
-  ['g34.jpg', ['毛笔', '笔套装', '提斗笔']],
-  ['g35.jpg', ['铜镜', '铭文镜', '瑞兽镜']],
-  ['g36.jpg', ['香炉', '宣德炉', '熏炉']],
+  ['g31.jpg', ['铜鼎', '香鼎', '方鼎']],
+  ['g32.jpg', ['印章', '闲章', '印石']],
+  ['g33.jpg', ['砚台', '墨锭', '砚墨']],
+  ['g34.jpg', ['毛笔', '笔组', '笔帘']],
+  ['g35.jpg', ['铜镜', '镜台', '古镜']],
+  ['g36.jpg', ['香炉', '熏炉', '手炉']],
 ]
 const STYLES = ['素面', '云纹', '回纹', '竹节', '如意', '莲瓣', '螭龙', '山水', '蕉叶', '海水']
 
-/** The n-th generated item (from 1): a name that reads like a listing, a picture and a price. */
+/** The n-th generated item (from 1): a short name with its lot number, a picture and a price. */
 export function bulkGoods(n: number): { name: string; picture: string; priceCents: number } {
   const [picture, names] = OBJECTS[n % OBJECTS.length]
   const style = STYLES[Math.floor(n / OBJECTS.length) % STYLES.length]
   const object = names[Math.floor(n / (OBJECTS.length * STYLES.length)) % names.length]
   return {
-    name: `${style}${object} 第${String(n).padStart(4, '0')}号`,
+    name: `${style}${object}${String(n).padStart(4, '0')}`,
     picture: `/sandbox-media/goods/${picture}`,
     // 80 to 1970 yuan in steps of 10
     priceCents: (((n * 37) % 190) + 8) * 1000,
