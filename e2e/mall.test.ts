@@ -57,7 +57,7 @@ async function open(link: string) {
 /** Drags a finger down the screen from `y`, as a member pulls to refresh. */
 async function pullDown(page: Page, y: number) {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, at: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y: at }],
