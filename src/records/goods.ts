@@ -45,6 +45,12 @@ export interface GoodsQuery extends PageQuery {
   seach?: string
 }
 
+/** A row of "goodsType/list": a mall category. */
+export interface GoodsTypeRecord {
+  id: number
+  name: string
+}
+
 export const GOODS_TAG = {
   general: 'general',
   slap: 'slap',
@@ -90,4 +96,6 @@ export interface GoodsDetail extends GoodsRecord {
 export interface GoodsEndpoints {
   'goods/query': Endpoint<'POST', GoodsQuery, Paged<GoodsRecord>>
   [path: `goods/particulars/${string}`]: Endpoint<'POST', NoBody, GoodsDetail>
+  /** The bare list, in display order. */
+  'goodsType/list': Endpoint<'POST', NoBody, GoodsTypeRecord[]>
 }

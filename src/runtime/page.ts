@@ -36,6 +36,8 @@ export interface Navigator {
   /** The app was started on a link to a page other than the entry tab (a shared link). */
   startedOnLink(): boolean
   setTitle(title: string): void
+  /** Puts a text into the title bar's search input. */
+  setSearchText(text: string): void
   hideTabBar(): void
   showTabBar(): void
   stopPullDownRefresh(): void

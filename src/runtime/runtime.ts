@@ -9,6 +9,8 @@ export interface PageUi {
   title: string
   /** The pull-down indicator is showing. */
   refreshing: boolean
+  /** The text of the title bar's search input, as the page last set it. */
+  searchText: string
 }
 
 export interface PageInstance {
@@ -231,7 +233,7 @@ export class Runtime {
   }
 
   private create(row: PageRow, query: Query, PageType: PageClass): PageInstance {
-    const ui = reactive<PageUi>({ title: row.title ?? '', refreshing: false })
+    const ui = reactive<PageUi>({ title: row.title ?? '', refreshing: false, searchText: '' })
     const holder: { inst?: PageInstance } = {}
     const model = markRaw(
       this.deps.createPage(
@@ -259,6 +261,9 @@ export class Runtime {
       startedOnLink: () => this.isStartedOnLink,
       setTitle: (title) => {
         ui.title = title
+      },
+      setSearchText: (text) => {
+        ui.searchText = text
       },
       hideTabBar: () => this.setTabBarHidden(true),
       showTabBar: () => this.setTabBarHidden(false),

@@ -1,7 +1,7 @@
 // Small builders of wire records for tests: a whole record with the fields a test cares about.
 
 import type { ArticleRecord, BannerRecord, NoticeRecord } from '@/records/content'
-import type { GoodsRecord } from '@/records/goods'
+import type { GoodsRecord, GoodsTypeRecord } from '@/records/goods'
 import type { UserRecord } from '@/records/user'
 
 export function user(fields: Partial<UserRecord> = {}): UserRecord {
@@ -65,4 +65,8 @@ export function goods(n: number, fields: Partial<GoodsRecord> = {}): GoodsRecord
     createTime: '2025-03-01 10:00:00',
     ...fields,
   }
+}
+
+export function goodsType(n: number, fields: Partial<GoodsTypeRecord> = {}): GoodsTypeRecord {
+  return { id: n, name: `分类${n}`, ...fields }
 }
