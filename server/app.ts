@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -10,6 +10,7 @@ import { migrate, openDatabase, type Db } from './db'
 import { migrations } from './db/migrations'
 import { routeFamilies } from './routes'
 import { seeds } from './seed'
+import { registerDelivery } from './static'
 
 export interface ServerOptions {
   /** Database file path, or ':memory:' (the default). */
@@ -87,6 +88,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return reply.status(404).send({ code: 404, message: isApi ? NOT_FOUND_MESSAGE : '页面不存在' })
   })
 
+  // Compression, the built client and the demo media: before the routes, whose replies it compresses.
+  await registerDelivery(app, { webRoot: opts.webRoot, mediaDir: MEDIA_DIR })
+
   await app.register(
     async (scope) => {
       const api = createApi(scope, { db, clock, tenant, dataDir })
@@ -105,20 +109,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
     },
   })
-  await app.register(fastifyStatic, {
-    root: MEDIA_DIR,
-    prefix: '/sandbox-media/',
-    index: false,
-    decorateReply: false,
-  })
-  if (opts.webRoot && existsSync(opts.webRoot)) {
-    await app.register(fastifyStatic, {
-      root: resolve(opts.webRoot),
-      prefix: '/',
-      index: 'index.html',
-      decorateReply: false,
-    })
-  }
 
   return app
 }
