@@ -2,12 +2,17 @@ import { createApp } from 'vue'
 import { App } from './App'
 import { config } from './config'
 import { log } from './common/log'
+import { parseLink } from './common/url'
 import { createWebPlatform } from './platform/web'
 import { isReported } from './request/pending'
+import { preloadPage } from './runtime/modules'
 import Shell from './shell/Shell.vue'
 
 const session: { app?: App } = {}
 const { platform, sandbox } = createWebPlatform(config, () => session.app?.session.token() ?? '')
+// A shared link's page: its code is fetched beside the home tab's rather than after it.
+const opened = platform.navigation.initialLink()
+if (opened) preloadPage(parseLink(opened).path)
 const app = new App({ platform, config })
 session.app = app
 

@@ -4,6 +4,7 @@ import { Base64 } from './base64'
 import { randomInt } from './random'
 import { log } from './log'
 import { floorCents, sum, times } from './money'
+import { sizedPicture } from './picture'
 
 describe('Base64.encode', () => {
   it.each([
@@ -139,5 +140,30 @@ describe('alert', () => {
     app.app.alert.$toLogin()
     await app.flush()
     expect(app.stack()).toEqual(['pages/login/login'])
+  })
+})
+
+describe('sizedPicture', () => {
+  it.each([
+    [
+      'http://h.test/media/g1.jpg',
+      {
+        src: 'http://h.test/media/g1.jpg?w=216',
+        srcset: 'http://h.test/media/g1.jpg?w=216 2x, http://h.test/media/g1.jpg?w=324 3x',
+      },
+    ],
+    [
+      '/media/g1.jpg?v=2#top',
+      {
+        src: '/media/g1.jpg?v=2&w=216#top',
+        srcset: '/media/g1.jpg?v=2&w=216#top 2x, /media/g1.jpg?v=2&w=324#top 3x',
+      },
+    ],
+    ['data:image/png;base64,AAAA', { src: 'data:image/png;base64,AAAA' }],
+    ['//other.test/g1.jpg', { src: '//other.test/g1.jpg' }],
+    ['http://h.test/g1.jpg?w=50', { src: 'http://h.test/g1.jpg?w=50' }],
+    ['', { src: '' }],
+  ])('%s shown 108 px wide', (url, expected) => {
+    expect(sizedPicture(url, 108)).toEqual(expected)
   })
 })

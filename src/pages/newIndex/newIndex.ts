@@ -101,6 +101,8 @@ export default class NewIndexPage extends Page {
   private articleSeq = 0
   /** An article load is waiting or in flight. */
   private articleBusy = false
+  /** Opened on a link to another page: the content waits until the member first comes to the tab. */
+  private isContentDeferred = false
 
   onLoad(): void {
     this.statusBarHeight = Number(this.ctx.sys().statusBarHeight) || 0
@@ -108,7 +110,10 @@ export default class NewIndexPage extends Page {
 
     this.updater.check()
     // Opened on a link to another page, the member came for that page: no launch overlay.
-    if (this.openedOnOtherPage()) return
+    if (this.openedOnOtherPage()) {
+      this.isContentDeferred = true
+      return
+    }
     this.ctx.nav.hideTabBar()
     this.state.isShowLaunchPage = true
     this.countdown.load()
@@ -116,6 +121,11 @@ export default class NewIndexPage extends Page {
 
   onShow(): void {
     this.followHandoff()
+    // the first show comes before the linked page opens over the tab
+    if (this.isContentDeferred) {
+      this.isContentDeferred = false
+      return
+    }
     this.pageNo = 1
     this.total = undefined
     this.loadBanners()
