@@ -25,5 +25,6 @@ window.addEventListener('unhandledrejection', (event) => {
 
 const shell = createApp(Shell, { app, sandbox })
 shell.config.errorHandler = (error) => log('view error', error)
-shell.mount('#app')
-void app.start()
+// The shell is drawn once the pages opened at start are in place (their first requests already out), so
+// that a shared link draws its own page first rather than the home tab under it.
+void app.start().finally(() => shell.mount('#app'))
