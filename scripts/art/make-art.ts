@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser } from 'playwright-core'
 import type { Shot } from './lib'
 import { toPalettePng } from './png'
-import { iconShots } from './icons'
+import { centerIconShots, iconShots } from './icons'
 import { docShots } from './docs'
 import { goodsShots, writeCatalogue } from './goods'
 import { bannerShots } from './banners'
@@ -30,6 +30,8 @@ const SHOWN_WIDTH: [folder: string, width: number][] = [
   // the launch overlay covers a 390 × 844 screen: the 750 × 1334 poster is shown 475 px wide
   ['server/seed/media/launch/', 475],
   ['server/seed/media/articles/', 112],
+  // the browser tab's icon
+  ['src/static/logo.png', 32],
 ]
 const DENSITIES = [2, 3]
 const WEBP_QUALITY = 0.8
@@ -96,11 +98,10 @@ async function renderSized(browser: Browser, shot: Shot): Promise<{ out: string;
   for (const width of sizedWidths(shot)) {
     const scale = width / shot.width
     const lossless = await render(browser, shot, scale, 'png')
-    files.push({
-      out: sizedName(shot.out, width, 'webp'),
-      data: await toWebp(browser, lossless, WEBP_QUALITY),
-    })
     const own = shot.type === 'png' ? lossless : await render(browser, shot, scale, 'jpeg')
+    const webp = await toWebp(browser, lossless, WEBP_QUALITY)
+    // WebP only where it is the smaller file (a small palette PNG often is not)
+    if (webp.length < own.length) files.push({ out: sizedName(shot.out, width, 'webp'), data: webp })
     files.push({ out: sizedName(shot.out, width, shot.type === 'png' ? 'png' : 'jpg'), data: own })
   }
   return files
@@ -111,6 +112,7 @@ async function main(): Promise<void> {
   const words = process.argv.slice(2).filter((word) => word !== '--sized')
   const all = [
     ...iconShots(),
+    ...centerIconShots(root),
     ...docShots(),
     ...goodsShots(),
     ...bannerShots(),

@@ -15,6 +15,7 @@ import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { GOODS_TAG, ON_SALE } from '../../src/records/goods'
 import { buildServer } from '../../server/app'
 import { findChromium, PHONE } from '../../e2e/harness'
 
@@ -93,14 +94,11 @@ function addGoods(server: FastifyInstance, count: number): void {
     .map((column) => column.name)
     .filter((name) => name !== 'id')
   const list = columns.join(', ')
-  const copy = db.prepare(
-    `insert into goods (${list}) select ${list} from goods where tag = 'general' and status = 1 limit ?`,
-  )
-  const onSale = db.prepare(`select count(*) as n from goods where tag = 'general' and status = 1`)
-  for (let n = (onSale.get() as { n: number }).n; n > 0 && n < count;) {
-    copy.run(count - n)
-    n = (onSale.get() as { n: number }).n
-  }
+  const where = 'where tag = ? and status = ?'
+  const copy = db.prepare(`insert into goods (${list}) select ${list} from goods ${where} limit ?`)
+  const onSale = () =>
+    db.prepare(`select count(*) from goods ${where}`).pluck().get(GOODS_TAG.general, ON_SALE) as number
+  for (let n = onSale(); n > 0 && n < count; n = onSale()) copy.run(GOODS_TAG.general, ON_SALE, count - n)
 }
 
 interface Run {

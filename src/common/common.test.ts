@@ -5,6 +5,7 @@ import { randomInt } from './random'
 import { log } from './log'
 import { floorCents, sum, times } from './money'
 import { sizedPicture } from './picture'
+import { staticPicture, staticUrl } from './static'
 
 describe('Base64.encode', () => {
   it.each([
@@ -165,5 +166,19 @@ describe('sizedPicture', () => {
     ['', { src: '' }],
   ])('%s shown 108 px wide', (url, expected) => {
     expect(sizedPicture(url, 108)).toEqual(expected)
+  })
+})
+
+describe('staticPicture', () => {
+  it('takes the copies drawn for 2× and 3× screens', () => {
+    const { src, srcset } = staticPicture('static/center/cart.svg', 36)
+    expect(src).toBe(staticUrl('static/center/cart-72.png'))
+    expect(srcset).toBe(`${src} 2x, ${staticUrl('static/center/cart-108.png')} 3x`)
+    expect(src).toMatch(/cart-72/)
+  })
+
+  it('keeps a picture that has no copies at that width', () => {
+    expect(staticPicture('static/center/cart.svg', 30)).toEqual({ src: staticUrl('static/center/cart.svg') })
+    expect(staticPicture('static/logo.png', 30).src).toMatch(/logo/)
   })
 })
