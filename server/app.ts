@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -13,6 +13,7 @@ import { sandboxConsole } from './sandbox/console'
 import { createPayments, type Payments } from './sandbox/payment'
 import { seeds } from './seed'
 import { settingsFromEnv, type Settings } from './settings'
+import { registerDelivery } from './static'
 
 export interface ServerOptions<M = never> {
   /** Database file path, or ':memory:' (the default). */
@@ -98,6 +99,9 @@ export async function buildServer<M = never>(opts: ServerOptions<M> = {}): Promi
     return reply.status(404).send({ code: 404, message: isApi ? NOT_FOUND_MESSAGE : '页面不存在' })
   })
 
+  // Compression, the built client and the demo media: before the routes, whose replies it compresses.
+  await registerDelivery(app, { webRoot: opts.webRoot, mediaDir: MEDIA_DIR })
+
   await app.register(
     async (scope) => {
       const api = createApi(scope, { db, clock, tenant, settings, payments, dataDir })
@@ -119,20 +123,6 @@ export async function buildServer<M = never>(opts: ServerOptions<M> = {}): Promi
       reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
     },
   })
-  await app.register(fastifyStatic, {
-    root: MEDIA_DIR,
-    prefix: '/sandbox-media/',
-    index: false,
-    decorateReply: false,
-  })
-  if (opts.webRoot && existsSync(opts.webRoot)) {
-    await app.register(fastifyStatic, {
-      root: resolve(opts.webRoot),
-      prefix: '/',
-      index: 'index.html',
-      decorateReply: false,
-    })
-  }
 
   return app
 }

@@ -11,7 +11,7 @@ class EntryProbe extends Page {
 }
 
 describe('start-up', () => {
-  it('configures the client before the entry page loads, and closes the splash at 3000 ms whatever the page is doing', async () => {
+  it('configures the client before the entry page loads, and on the phone closes the splash at 3000 ms whatever the page is doing', async () => {
     const app = testApp({ pages: { 'pages/newIndex/newIndex': EntryProbe } })
     app.backend.on('carouselFigure/query', () => new Promise(() => {}))
     void app.app.start()

@@ -157,6 +157,25 @@ describe('the launch overlay', () => {
     expect(tabBarHidden(app)).toBe(false)
     expect(app.requests('carouselFigure/query').map((r) => r.data.type)).not.toContain(5)
   })
+
+  it('opened on a link to another page, it asks for its content only when the member first comes to it', async () => {
+    const app = homeApp()
+    app.backend.on('notice/queryPage', { records: [], total: 0 })
+    app.platform.setInitialLink('pages/center/platformNotification/platformNotification')
+    await app.app.start()
+    await app.advance(1000)
+    expect(app.requests('appEdition/chekcUpdate')).toHaveLength(1)
+    const content = () =>
+      ['carouselFigure/query', 'goods/query', 'article/list'].map((path) => app.requests(path).length)
+    expect(content()).toEqual([0, 0, 0])
+
+    await app.app.runtime.switchTab(HOME)
+    await app.advance(1000)
+    expect(content()).toEqual([1, 2, 1])
+    const home = app.app.runtime.state.tabs[0].model as NewIndexPage
+    expect(home.state.swiper).toHaveLength(3)
+    expect(home.state.articleList).toHaveLength(15)
+  })
 })
 
 describe('the home content', () => {

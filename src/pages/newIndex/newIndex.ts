@@ -102,6 +102,8 @@ export default class NewIndexPage extends Page {
       this.state.isShowLoading = false
     },
   })
+  /** Opened on a link to another page: the content waits until the member first comes to the tab. */
+  private isContentDeferred = false
 
   onLoad(): void {
     this.statusBarHeight = Number(this.ctx.sys().statusBarHeight) || 0
@@ -109,7 +111,10 @@ export default class NewIndexPage extends Page {
 
     this.updater.check()
     // Opened on a link to another page, the member came for that page: no launch overlay.
-    if (this.ctx.nav.startedOnLink()) return
+    if (this.ctx.nav.startedOnLink()) {
+      this.isContentDeferred = true
+      return
+    }
     this.ctx.nav.hideTabBar()
     this.state.isShowLaunchPage = true
     this.countdown.load()
@@ -117,6 +122,11 @@ export default class NewIndexPage extends Page {
 
   onShow(): void {
     this.followHandoff()
+    // the first show comes before the linked page opens over the tab
+    if (this.isContentDeferred) {
+      this.isContentDeferred = false
+      return
+    }
     this.loadBanners()
     this.loadLots()
     this.loadSelectGoods()
