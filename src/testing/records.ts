@@ -1,5 +1,6 @@
 // Small builders of wire records for tests: a whole record with the fields a test cares about.
 
+import type { CartLine } from '@/records/cart'
 import type { ArticleRecord, BannerRecord, NoticeRecord } from '@/records/content'
 import type { GoodsRecord } from '@/records/goods'
 import type { UserRecord } from '@/records/user'
@@ -63,6 +64,22 @@ export function goods(n: number, fields: Partial<GoodsRecord> = {}): GoodsRecord
     startTime: '',
     endTime: '',
     createTime: '2025-03-01 10:00:00',
+    ...fields,
+  }
+}
+
+export function cartLine(n: number, fields: Partial<CartLine> = {}): CartLine {
+  return {
+    id: n,
+    goodsId: 100 + n,
+    goodsName: `商品${n}`,
+    goodsImageUrl: `http://media.test/c${n}.jpg`,
+    price: 10,
+    count: 1,
+    specsId: '',
+    specsName: '',
+    scoreId: 1,
+    shopName: '岫庭自营旗舰店',
     ...fields,
   }
 }
