@@ -8,6 +8,7 @@ import mall from './mall'
 import notice from './notice'
 import profile from './profile'
 import sandbox from './sandbox'
+import shopCart from './shopCart'
 
 export interface SeedContext {
   db: Db
@@ -18,4 +19,4 @@ export interface SeedContext {
 /** A family's demo content; all seeds run in this order, in one transaction, on a new database. */
 export type Seed = (context: SeedContext) => void
 
-export const seeds: Seed[] = [notice, sandbox, customer, profile, content, goods, mall]
+export const seeds: Seed[] = [notice, sandbox, customer, profile, content, goods, mall, shopCart]

@@ -1,6 +1,9 @@
 import type { Ack, Endpoint, NoBody } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
+/** The most of one goods item (and specification) a cart line holds. */
+export const CART_COUNT_MAX = 999
+
 /** A row of "shopCart/query". */
 export interface CartLine {
   /** The cart line's id. */

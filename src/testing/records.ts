@@ -1,5 +1,6 @@
 // Small builders of wire records for tests: a whole record with the fields a test cares about.
 
+import type { CartLine } from '@/records/cart'
 import type { ArticleRecord, BannerRecord, NoticeRecord } from '@/records/content'
 import type { GoodsRecord, GoodsTypeRecord } from '@/records/goods'
 import type { UserRecord } from '@/records/user'
@@ -69,4 +70,20 @@ export function goods(n: number, fields: Partial<GoodsRecord> = {}): GoodsRecord
 
 export function goodsType(n: number, fields: Partial<GoodsTypeRecord> = {}): GoodsTypeRecord {
   return { id: n, name: `分类${n}`, ...fields }
+}
+
+export function cartLine(n: number, fields: Partial<CartLine> = {}): CartLine {
+  return {
+    id: n,
+    goodsId: 100 + n,
+    goodsName: `商品${n}`,
+    goodsImageUrl: `http://media.test/c${n}.jpg`,
+    price: 10,
+    count: 1,
+    specsId: '',
+    specsName: '',
+    scoreId: 1,
+    shopName: '岫庭自营旗舰店',
+    ...fields,
+  }
 }
