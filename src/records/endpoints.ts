@@ -9,15 +9,19 @@
 // carries an identifier is written as a template (`goods/particulars/${string}`).
 
 import type { ShipAddressEndpoints } from './address'
+import type { AuctionEndpoints } from './auction'
 import type { ShopCartEndpoints } from './cart'
+import type { ComplaintEndpoints } from './complaint'
 import type { ContentEndpoints } from './content'
 import type { GoodsEvaluateEndpoints } from './evaluate'
 import type { GoodsGroupBuyEndpoints } from './group'
 import type { CustomerEndpoints } from './user'
 import type { GoodsEndpoints } from './goods'
 import type { OrderEndpoints } from './order'
+import type { ReferralEndpoints } from './referral'
 import type { SandboxEndpoints } from './sandbox'
 import type { UpdateEndpoints } from './update'
+import type { WalletEndpoints } from './wallet'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -29,16 +33,20 @@ export interface Endpoint<M extends Method = Method, Body = unknown, Reply = unk
 
 export interface Endpoints
   extends
+    AuctionEndpoints,
+    ComplaintEndpoints,
     ContentEndpoints,
     CustomerEndpoints,
     GoodsEvaluateEndpoints,
     GoodsGroupBuyEndpoints,
     GoodsEndpoints,
     OrderEndpoints,
+    ReferralEndpoints,
     SandboxEndpoints,
     ShipAddressEndpoints,
     ShopCartEndpoints,
-    UpdateEndpoints {}
+    UpdateEndpoints,
+    WalletEndpoints {}
 
 /** Any map of paths to endpoints; the client's own tests use small maps of their own. */
 export type EndpointMap<M> = { [P in keyof M]: Endpoint }
