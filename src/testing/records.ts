@@ -3,6 +3,7 @@
 import type { ArticleRecord, BannerRecord, NoticeRecord } from '@/records/content'
 import type { GoodsRecord } from '@/records/goods'
 import type { UserRecord } from '@/records/user'
+import type { AddressRecord } from '@/records/address'
 
 export function user(fields: Partial<UserRecord> = {}): UserRecord {
   return {
@@ -63,6 +64,18 @@ export function goods(n: number, fields: Partial<GoodsRecord> = {}): GoodsRecord
     startTime: '',
     endTime: '',
     createTime: '2025-03-01 10:00:00',
+    ...fields,
+  }
+}
+
+export function address(n: number, fields: Partial<AddressRecord> = {}): AddressRecord {
+  return {
+    id: n,
+    linkPerson: `收货人${n}`,
+    linkPhone: `1380000${String(n).padStart(4, '0')}`,
+    area: '浙江省杭州市西湖区',
+    shipAddress: `曙光路${n}号`,
+    isDefault: 0,
     ...fields,
   }
 }
