@@ -7,6 +7,7 @@ import goods from './goods'
 import notice from './notice'
 import order from './order'
 import sandbox from './sandbox'
+import shipAddress from './shipAddress'
 import vod from './vod'
 
 // One import and one entry per path family.
@@ -20,4 +21,5 @@ export const routeFamilies: RouteFamily[] = [
   article,
   goods,
   appEdition,
+  shipAddress,
 ]

@@ -7,6 +7,7 @@ import goods from './goods'
 import notice from './notice'
 import profile from './profile'
 import sandbox from './sandbox'
+import shipAddress from './shipAddress'
 
 export interface SeedContext {
   db: Db
@@ -17,4 +18,4 @@ export interface SeedContext {
 /** A family's demo content; all seeds run in this order, in one transaction, on a new database. */
 export type Seed = (context: SeedContext) => void
 
-export const seeds: Seed[] = [notice, sandbox, customer, profile, content, goods]
+export const seeds: Seed[] = [notice, sandbox, customer, profile, content, goods, shipAddress]
