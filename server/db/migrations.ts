@@ -5,6 +5,7 @@ import { goodsMigrations } from './migrations/goods'
 import { orderMigrations } from './migrations/order'
 import { sandboxMigrations } from './migrations/sandbox'
 import { shopCartMigrations } from './migrations/shopCart'
+import { shipAddressMigrations } from './migrations/shipAddress'
 
 // Each family keeps its migrations in a file of its own; all are applied in the order of their ids,
 // which begin with a number. A new migration takes a number after every one already shipped; a
@@ -16,4 +17,5 @@ export const migrations: Migration[] = [
   ...orderMigrations,
   ...goodsMigrations,
   ...shopCartMigrations,
+  ...shipAddressMigrations,
 ].sort((a, b) => a.id.localeCompare(b.id))

@@ -8,6 +8,7 @@ import notice from './notice'
 import order from './order'
 import sandbox from './sandbox'
 import shopCart from './shopCart'
+import shipAddress from './shipAddress'
 import vod from './vod'
 
 // One import and one entry per path family.
@@ -22,4 +23,5 @@ export const routeFamilies: RouteFamily[] = [
   goods,
   appEdition,
   shopCart,
+  shipAddress,
 ]

@@ -9,6 +9,7 @@ import notice from './notice'
 import profile from './profile'
 import sandbox from './sandbox'
 import shopCart from './shopCart'
+import shipAddress from './shipAddress'
 
 export interface SeedContext {
   db: Db
@@ -19,4 +20,4 @@ export interface SeedContext {
 /** A family's demo content; all seeds run in this order, in one transaction, on a new database. */
 export type Seed = (context: SeedContext) => void
 
-export const seeds: Seed[] = [notice, sandbox, customer, profile, content, goods, mall, shopCart]
+export const seeds: Seed[] = [notice, sandbox, customer, profile, content, goods, mall, shopCart, shipAddress]

@@ -25,6 +25,14 @@ export interface AddressForm {
   shipAddress: string
 }
 
+/** Characters of each address field at most, on the form and at the backend. */
+export const ADDRESS_LIMITS = {
+  linkPerson: 20,
+  linkPhone: 20,
+  area: 60,
+  shipAddress: 120,
+} as const satisfies Record<keyof Omit<AddressForm, 'id'>, number>
+
 export interface ShipAddressEndpoints {
   'shipAddress/query': Endpoint<'POST', PageQuery, Paged<AddressRecord>>
   'shipAddress/push': Endpoint<'POST', AddressForm, Ack>

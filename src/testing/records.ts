@@ -4,6 +4,7 @@ import type { CartLine } from '@/records/cart'
 import type { ArticleRecord, BannerRecord, NoticeRecord } from '@/records/content'
 import type { GoodsRecord, GoodsTypeRecord } from '@/records/goods'
 import type { UserRecord } from '@/records/user'
+import type { AddressRecord } from '@/records/address'
 
 export function user(fields: Partial<UserRecord> = {}): UserRecord {
   return {
@@ -84,6 +85,18 @@ export function cartLine(n: number, fields: Partial<CartLine> = {}): CartLine {
     specsName: '',
     scoreId: 1,
     shopName: '岫庭自营旗舰店',
+    ...fields,
+  }
+}
+
+export function address(n: number, fields: Partial<AddressRecord> = {}): AddressRecord {
+  return {
+    id: n,
+    linkPerson: `收货人${n}`,
+    linkPhone: `1380000${String(n).padStart(4, '0')}`,
+    area: '浙江省杭州市西湖区',
+    shipAddress: `曙光路${n}号`,
+    isDefault: 0,
     ...fields,
   }
 }
