@@ -1,6 +1,9 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import type { Plugin } from 'vite'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -36,6 +39,33 @@ function fontsFromHere(): Plugin {
   }
 }
 
+/** A brotli and a gzip copy beside each built file worth compressing, for the server to send as they are. */
+function precompress(): Plugin {
+  const compressible = /\.(js|css|html|svg|json)$/
+  // smaller files gain less than the encoding costs; a page always has its copies, as the server looks
+  // for those of index.html when asked for "/"
+  const minBytes = 1024
+  const isPage = (file: string) => file.endsWith('.html')
+  let outDir = 'dist'
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      for (const entry of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
+        const file = join(outDir, entry)
+        if (!compressible.test(file) || (statSync(file).size < minBytes && !isPage(file))) continue
+        const data = readFileSync(file)
+        const quality = { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY }
+        writeFileSync(`${file}.br`, brotliCompressSync(data, { params: quality }))
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }))
+      }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -43,6 +73,7 @@ export default defineConfig({
     vue(),
     // Vant components used in a template are imported, with their styles, into that view's own chunk.
     components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    precompress(),
   ],
   define,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -23,10 +23,10 @@ async function openPhone() {
   return { context, page, errors }
 }
 
-/** Opens the app and waits for the splash to go. */
+/** Opens the app at a page and waits for it. */
 async function launch(page: Page, path = 'pages/newIndex/newIndex') {
   await page.goto(`${env.sandbox.url}#/${path}`)
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 8000 })
+  await topPage(page, path).waitFor()
 }
 
 /** Signs in with phone and password on the login page, which then switches to the home tab. */

@@ -34,7 +34,6 @@ async function openLink(page: Page, path: string) {
   // a running app takes a new link only when it starts
   if (page.url().startsWith(env.sandbox.url)) await page.goto('about:blank')
   await page.goto(`${env.sandbox.url}#/${path}`)
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 8000 })
   await topPage(page, path.split('?')[0]).waitFor()
 }
 

@@ -42,12 +42,12 @@ function shown(page: Page, path: string) {
   return page.locator(`section.page-frame[data-page="${path}"]`).filter({ visible: true })
 }
 
-/** Starts the app afresh on a link and waits for the splash screen to close. */
+/** Starts the app afresh on a link and waits for its page. */
 async function open(page: Page, link: string) {
   // a new address that differs only after "#" would not restart the app
   await page.goto('about:blank')
   await page.goto(`${env.sandbox.url}#/${link}`)
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 8000 })
+  await shown(page, link.split('?')[0]).waitFor()
 }
 
 /** The embedded browser's heading: which sandbox page it shows. */

@@ -11,17 +11,35 @@ it('opens the notices page by its link, pages it at the bottom and goes back wit
   const context = await newPhone(env.browser)
   const page = await context.newPage()
   const errors = watchErrors(page)
+  // the home tab under the link asks for nothing of its own until the member goes to it
+  const homeCalls: string[] = []
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    if (
+      /^\/api\/(carouselFigure|goods|article)\/|^\/sandbox-media\/(banners|goods|articles|launch)\//.test(
+        path,
+      )
+    )
+      homeCalls.push(path)
+  })
   const opened = Date.now()
   await page.goto(`${env.sandbox.url}#/${NOTICES}`)
 
-  // the splash stays up until 3000 ms after launch
-  const splash = page.getByTestId('splash')
-  await expect.poll(() => splash.isVisible()).toBe(true)
-  await splash.waitFor({ state: 'detached', timeout: 6000 })
-  expect(Date.now() - opened).toBeGreaterThanOrEqual(2900)
-
+  // a browser has no splash screen: the notices show as soon as they arrive, with nothing over them
   const notices = topPage(page, NOTICES)
   await expect.poll(() => notices.locator('.notice').count()).toBe(10)
+  const uncovered = await notices
+    .locator('.notice')
+    .first()
+    .evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      return !!hit && el.contains(hit)
+    })
+  expect(uncovered).toBe(true)
+  expect(Date.now() - opened).toBeLessThan(2900)
+  expect(await page.getByTestId('splash').count()).toBe(0)
+  expect(homeCalls).toEqual([])
   await expect.poll(() => notices.locator('.title-bar__title').textContent()).toBe('平台通知')
   await screenshot(page, 'frame-notices')
 
@@ -34,6 +52,7 @@ it('opens the notices page by its link, pages it at the bottom and goes back wit
   await expect.poll(() => page.url()).toContain('#/pages/newIndex/newIndex')
   await expect.poll(() => notices.count()).toBe(0)
   await expect.poll(() => topPage(page, HOME).isVisible()).toBe(true)
+  await expect.poll(() => homeCalls.some((path) => path.startsWith('/api/carouselFigure/'))).toBe(true)
 
   // an address changed while the app runs opens its page, and back returns from it
   await page.evaluate((path) => (location.hash = `#/${path}`), ABOUT)

@@ -50,7 +50,7 @@ export async function startSandbox(options: { clock?: Clock; sandbox?: boolean }
     db: ':memory:',
     webRoot: WEB_ROOT,
     clock: options.clock,
-    sandbox: options.sandbox,
+    settings: options.sandbox === undefined ? {} : { sandbox: options.sandbox },
   })
   await server.listen({ host: '127.0.0.1', port: 0 })
   const address = server.server.address()

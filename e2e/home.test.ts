@@ -24,31 +24,38 @@ async function startApp() {
   const page = await context.newPage()
   const errors = watchErrors(page)
   const articleCalls: string[] = []
+  const pictures: string[] = []
   page.on('request', (request) => {
     if (request.url().includes('/api/article/list')) articleCalls.push(request.url())
+    if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname)
   })
   await page.goto(env.sandbox.url)
-  return { context, page, errors, articleCalls, overlay: page.getByTestId('launch-overlay') }
+  return { context, page, errors, articleCalls, pictures, overlay: page.getByTestId('launch-overlay') }
 }
 
 async function skipLaunch(page: Page) {
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 8000 })
   await page.getByTestId('launch-overlay').getByRole('button', { name: /^跳过/ }).click()
   await page.getByTestId('launch-overlay').waitFor({ state: 'detached' })
 }
 
 it('starts through the counting launch overlay onto a home tab with every block filled', async () => {
-  const { context, page, errors, articleCalls, overlay } = await startApp()
+  const { context, page, errors, articleCalls, pictures, overlay } = await startApp()
   const home = topPage(page, HOME)
 
-  // the overlay is there at once, under the splash; three pictures count 14 seconds
+  // the overlay is there at once; three pictures count 14 seconds
   await expect.poll(() => overlay.count()).toBe(1)
   const skip = overlay.getByRole('button', { name: /^跳过/ })
   await expect.poll(() => skip.textContent(), { timeout: 3000 }).toMatch(/^跳过1[23]$/)
   await expect.poll(() => overlay.locator('img').count()).toBeGreaterThan(0)
   expect(await page.locator('nav.tab-bar').count()).toBe(0)
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 8000 })
   await screenshot(page, 'home-launch')
+
+  // under the overlay only its own posters are fetched
+  await page.waitForTimeout(3000)
+  expect(pictures.filter((path) => path.startsWith('/sandbox-media/')).length).toBeGreaterThan(0)
+  expect(pictures.filter((path) => path.startsWith('/sandbox-media/') && !path.includes('/launch/'))).toEqual(
+    [],
+  )
 
   await overlay.waitFor({ state: 'detached', timeout: 16_000 })
   await expect.poll(() => page.locator('nav.tab-bar').isVisible()).toBe(true)
@@ -147,7 +154,6 @@ it('a published update holds the overlay with its popup; the web build cannot in
   await sandboxPost('sandbox/update/publish', { programDescription: '新增拍品收藏夹,修复已知问题' })
   try {
     const { context, page, errors, overlay } = await startApp()
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 8000 })
     const popup = overlay.getByRole('dialog')
     await expect.poll(() => popup.getByText('版本更新').isVisible(), { timeout: 5000 }).toBe(true)
     expect(await popup.locator('.update-panel__note').allTextContents()).toEqual([

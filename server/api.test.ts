@@ -1,11 +1,28 @@
 import type { InjectOptions } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { z } from 'zod'
-import { ApiError, ok, PAGE_CURRENT_MAX, PAGE_SIZE_MAX, type Api } from './api'
+import { PAGE_SIZE_MAX } from '../src/records/codes'
+import type { Ack, Endpoint, NoBody } from '../src/records/endpoints'
+import { ApiError, ok, PAGE_CURRENT_MAX, type Api } from './api'
 import { testServer, type TestServer } from './testing'
 
-// Routes that exist only to exercise the conventions every family relies on.
-function probe(api: Api) {
+type Echo<M extends 'GET' | 'POST' | 'PUT' | 'DELETE'> = Endpoint<M, NoBody, { method: M }>
+
+// The contract of the routes below, which exist only to exercise the conventions every family relies on.
+interface ProbeEndpoints {
+  'probe/echo': Echo<'GET'> | Echo<'POST'> | Echo<'PUT'> | Echo<'DELETE'>
+  '/probe/leading': Endpoint<'POST', NoBody, Ack>
+  'probe/me': Endpoint<'POST', NoBody, { id: number }>
+  'probe/maybe': Endpoint<'POST', NoBody, { signedIn: boolean }>
+  'probe/typed': Endpoint<'POST', { phone: string; count: number }, { count: number }>
+  [path: `probe/item/${string}`]: Endpoint<'GET', NoBody, { id: number }>
+  'probe/business': Endpoint<'POST', NoBody, Ack>
+  'probe/crash': Endpoint<'POST', NoBody, Ack>
+  'probe/spend': Endpoint<'POST', { cents: number }, { balance: number }>
+  'probe/late': Endpoint<'POST', NoBody, Ack>
+}
+
+function probe(api: Api<ProbeEndpoints>) {
   api.get('probe/echo', {}, () => ({ method: 'GET' }))
   api.post('probe/echo', {}, () => ({ method: 'POST' }))
   api.put('probe/echo', {}, () => ({ method: 'PUT' }))
@@ -27,11 +44,50 @@ function probe(api: Api) {
   api.post('probe/crash', {}, () => {
     throw new Error('secret internals at /srv/app.ts:12')
   })
+  // the balance is written first and checked after, so that a refusal has a write to undo
+  api.post(
+    'probe/spend',
+    { auth: true, transaction: true, body: z.object({ cents: z.number().int() }) },
+    ({ body, db, member }) => {
+      db.prepare('update customer set balance_cents = balance_cents - ? where id = ?').run(
+        body.cents,
+        member.id,
+      )
+      const balance = db
+        .prepare('select balance_cents from customer where id = ?')
+        .pluck()
+        .get(member.id) as number
+      if (balance < 0) throw new ApiError(400, '余额不足')
+      return { balance }
+    },
+  )
+  // @ts-expect-error a transactional handler is synchronous: this one shows what happens when it is not
+  api.post('probe/late', { auth: true, transaction: true }, async ({ db, member }) => {
+    db.prepare('update customer set balance_cents = 1 where id = ?').run(member.id)
+    await Promise.resolve()
+    return ok('晚了')
+  })
+}
+
+// Never registered: each line must fail to compile, as a route that leaves its contract does.
+export function offContract(api: Api<ProbeEndpoints>) {
+  const withNote = z.object({ phone: z.string(), count: z.number(), note: z.string().optional() })
+  const phoneAsNumber = z.object({ phone: z.number(), count: z.number() })
+  // @ts-expect-error a path the map does not have
+  api.post('probe/nowhere', {}, () => ok('到了'))
+  // @ts-expect-error a path of the map under another method
+  api.post('probe/item/:id', {}, () => ({ id: 1 }))
+  // @ts-expect-error a reply with a field renamed
+  api.post('probe/me', { auth: true }, ({ member }) => ({ ID: member.id }))
+  // @ts-expect-error a body field the contract does not name
+  api.post('probe/typed', { body: withNote }, () => ({ count: 1 }))
+  // @ts-expect-error a schema that refuses what the contract lets the client send
+  api.post('probe/typed', { body: phoneAsNumber }, () => ({ count: 1 }))
 }
 
 let t: TestServer
 beforeEach(async () => {
-  t = await testServer({ seed: false, extraRoutes: [probe] })
+  t = await testServer<ProbeEndpoints>({ seed: false, extraRoutes: [probe] })
 })
 afterEach(() => t.app.close())
 
@@ -152,6 +208,33 @@ describe('failures', () => {
 it('reaches a path registered with a leading "/" and one with a parameter', async () => {
   expect((await t.post('probe/leading')).json()).toEqual({ code: 200, message: '到了' })
   expect((await t.get('probe/item/42')).json()).toEqual({ id: 42 })
+})
+
+describe('transaction', () => {
+  const balanceOf = (customerId: number) =>
+    t.db.prepare('select balance_cents from customer where id = ?').pluck().get(customerId)
+
+  it('commits what the handler wrote when it answers', async () => {
+    const { token, customerId } = t.signIn()
+    t.db.prepare('update customer set balance_cents = 500 where id = ?').run(customerId)
+    expect((await t.post('probe/spend', { cents: 200 }, token)).json()).toEqual({ balance: 300 })
+    expect(balanceOf(customerId)).toBe(300)
+  })
+
+  it('leaves no partial write when the handler throws', async () => {
+    const { token, customerId } = t.signIn()
+    t.db.prepare('update customer set balance_cents = 500 where id = ?').run(customerId)
+    const reply = await t.post('probe/spend', { cents: 800 }, token)
+    expect(reply.json()).toEqual({ code: 400, message: '余额不足' })
+    expect(balanceOf(customerId)).toBe(500)
+  })
+
+  it('refuses a handler that is not synchronous, and undoes what it wrote before its first await', async () => {
+    const { token, customerId } = t.signIn()
+    const reply = await t.post('probe/late', {}, token)
+    expect(reply.statusCode).toBe(500)
+    expect(balanceOf(customerId)).toBe(0)
+  })
 })
 
 describe('numbers', () => {

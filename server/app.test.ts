@@ -31,6 +31,32 @@ it('migrates and seeds a new database file once, and keeps it on the next start'
   await second.close()
 })
 
+it('takes a migration numbered among those a database already has, and serves on', async () => {
+  // a database made by a build without the SMS caps, whose migrations go up past 0021
+  const file = join(dir, 'xiuting.sqlite')
+  const clock = manualClock(TEST_NOW)
+  const older = openDatabase(file)
+  migrate(
+    older,
+    migrations.filter((m) => m.id !== '0021-customer-limits'),
+    clock,
+  )
+  older.close()
+
+  const app = await buildServer({ db: file, clock, seed: false })
+  expect(app.db.prepare('select id from migrations order by rowid').pluck().all().at(-1)).toBe(
+    '0021-customer-limits',
+  )
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/api/customer/getVerifyCode',
+    payload: { phone: '13912345678', platformNo: '1000001' },
+  })
+  expect(reply.statusCode).toBe(200)
+  expect(app.db.prepare('select count(*) from sms_event').pluck().get()).toBe(1)
+  await app.close()
+})
+
 it('applies only the migrations appended since the last start, and refuses duplicate ids', () => {
   const db = openDatabase(':memory:')
   const clock = manualClock(TEST_NOW)

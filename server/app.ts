@@ -1,21 +1,27 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { createApi, failureOf, NOT_FOUND_MESSAGE, type RouteFamily } from './api'
+import { createApi, failureOf, NOT_FOUND_MESSAGE, type Api, type RouteFamily } from './api'
 import { systemClock, type Clock } from './clock'
 import { migrate, openDatabase, type Db } from './db'
 import { migrations } from './db/migrations'
 import { registerHeaders, SANDBOX_PAGE_HEADERS } from './headers'
-import { limitsWith, registerRateLimits, type LimitOverrides, type Limits } from './limits'
+import { limitsWith, registerRateLimits, type LimitOverrides } from './limits'
 import { schedulePurge } from './purge'
 import { routeFamilies } from './routes'
+import { sandboxConsole } from './sandbox/console'
+import { createPayments, type Payments } from './sandbox/payment'
 import { seeds } from './seed'
-import { settings } from './settings'
+import { settingsFromEnv, type Settings } from './settings'
+import { registerDelivery } from './static'
 
-export interface ServerOptions {
+/** Settings for one server: any of them, the limits field by field. */
+export type SettingOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: LimitOverrides }
+
+export interface ServerOptions<M = never> {
   /** Database file path, or ':memory:' (the default). */
   db?: string
   clock?: Clock
@@ -28,14 +34,10 @@ export interface ServerOptions {
   /** Seed a new database with demo content (default true). */
   seed?: boolean
   logger?: boolean
-  /** Families registered after the shipped ones; for tests of the conventions themselves. */
-  extraRoutes?: RouteFamily[]
-  /** The sandbox controls and stand-ins (setting SANDBOX by default). */
-  sandbox?: boolean
-  /** Rate limits and caps, each over the setting's default. */
-  limits?: LimitOverrides
-  /** How often stale rows are deleted (setting by default); they are also deleted at start. */
-  purgeIntervalMs?: number
+  /** Over the settings from the environment, for this server alone. */
+  settings?: SettingOverrides
+  /** Families registered after the shipped ones, typed by a map of their own; for tests of the conventions. */
+  extraRoutes?: RouteFamily<M>[]
 }
 
 declare module 'fastify' {
@@ -44,12 +46,12 @@ declare module 'fastify' {
     clock: Clock
     tenant: string
     dataDir: string
-    sandbox: boolean
-    limits: Limits
+    settings: Settings
+    payments: Payments
   }
 }
 
-/** Paths of the sandbox controls: answered as unknown while the sandbox is off. */
+/** Paths of the sandbox controls and console: answered as unknown while the sandbox is off. */
 export function isSandboxPath(url: string): boolean {
   return /^\/(?:api\/)?sandbox(?:\/|$)/.test(url)
 }
@@ -57,12 +59,17 @@ export function isSandboxPath(url: string): boolean {
 export const DEFAULT_TENANT = '1000001'
 export const MEDIA_DIR = fileURLToPath(new URL('./seed/media/', import.meta.url))
 
-export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+/** The settings from the environment with this server's own over them. */
+export function settingsWith(overrides: SettingOverrides = {}): Settings {
+  const base = settingsFromEnv()
+  return { ...base, ...overrides, limits: limitsWith(base.limits, overrides.limits) }
+}
+
+export async function buildServer<M = never>(opts: ServerOptions<M> = {}): Promise<FastifyInstance> {
   const dbPath = opts.db ?? ':memory:'
   const clock = opts.clock ?? systemClock
   const tenant = opts.tenant ?? DEFAULT_TENANT
-  const sandbox = opts.sandbox ?? settings.sandbox
-  const limits = limitsWith(settings.limits, opts.limits)
+  const settings = settingsWith(opts.settings)
   const isTempDir = !opts.dataDir && dbPath === ':memory:'
   const dataDir = resolve(
     opts.dataDir ?? (isTempDir ? mkdtempSync(join(tmpdir(), 'xiuting-')) : dirname(resolve(dbPath))),
@@ -75,7 +82,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const { isNew } = migrate(db, migrations, clock)
     if (isNew && opts.seed !== false) {
       db.transaction(() => {
-        for (const seed of seeds) seed({ db, clock })
+        for (const seed of seeds) seed({ db, clock, settings })
       })()
     }
   } catch (error) {
@@ -91,9 +98,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.decorate('clock', clock)
   app.decorate('tenant', tenant)
   app.decorate('dataDir', dataDir)
-  app.decorate('sandbox', sandbox)
-  app.decorate('limits', limits)
-  const stopPurge = schedulePurge(db, clock, opts.purgeIntervalMs ?? settings.purgeIntervalMs)
+  app.decorate('settings', settings)
+  const payments = createPayments(db, clock, settings)
+  app.decorate('payments', payments)
+  const stopPurge = schedulePurge(db, clock, settings.purgeIntervalMs)
   app.addHook('onClose', async () => {
     stopPurge()
     db.close()
@@ -111,9 +119,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   }
   app.setNotFoundHandler(notFound)
 
+  // Before everything that answers, so that every answer carries them.
   await registerHeaders(app)
   await registerRateLimits(app)
-  if (!sandbox) {
+  if (!settings.sandbox) {
     // by the matched route, so that no spelling of the address reaches a sandbox control
     app.addHook('onRequest', async (request, reply) => {
       const route = request.routeOptions.url
@@ -121,17 +130,28 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     })
   }
 
+  // Compression, the built client and the demo media: before the routes, whose replies it compresses.
+  // The demo media include the demo pages that the app's web views frame.
+  await registerDelivery(app, {
+    webRoot: opts.webRoot,
+    mediaDir: MEDIA_DIR,
+    mediaHeaders: SANDBOX_PAGE_HEADERS,
+  })
+
   await app.register(
     async (scope) => {
       // API answers are of the moment and often of one member: never kept by a cache
       scope.addHook('onSend', async (_request, reply) => {
         if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
       })
-      const api = createApi(scope, { db, clock, tenant, dataDir, sandbox, limits })
-      for (const family of [...routeFamilies, ...(opts.extraRoutes ?? [])]) family(api)
+      const api = createApi(scope, { db, clock, tenant, settings, payments, dataDir })
+      for (const family of routeFamilies) family(api)
+      // the map only types the registrations
+      for (const family of opts.extraRoutes ?? []) family(api as unknown as Api<M>)
     },
     { prefix: '/api' },
   )
+  await app.register(sandboxConsole, { tenant })
 
   // Stored pictures never run as pages: nosniff, and nothing may load from them.
   await app.register(fastifyStatic, {
@@ -143,24 +163,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
     },
   })
-  // Demo pictures, and the demo pages that the app's web views frame.
-  await app.register(fastifyStatic, {
-    root: MEDIA_DIR,
-    prefix: '/sandbox-media/',
-    index: false,
-    decorateReply: false,
-    setHeaders: (reply) => {
-      for (const [name, value] of Object.entries(SANDBOX_PAGE_HEADERS)) reply.header(name, value)
-    },
-  })
-  if (opts.webRoot && existsSync(opts.webRoot)) {
-    await app.register(fastifyStatic, {
-      root: resolve(opts.webRoot),
-      prefix: '/',
-      index: 'index.html',
-      decorateReply: false,
-    })
-  }
 
   return app
 }

@@ -78,7 +78,7 @@ describe('the API', () => {
     ['a public route', 'POST', '/api/notice/queryPage'],
     ['a refusal', 'POST', '/api/customer/login'],
   ])('%s is never cached', async (_case, method, url) => {
-    const token = createSession(app.db, app.clock, 1)
+    const token = createSession(app.db, app.clock, 1, app.settings.sessionTtlMs)
     const reply = await app.inject({
       method: method as 'POST',
       url,
@@ -86,6 +86,35 @@ describe('the API', () => {
       headers: { authorization: token },
     })
     expect(reply.headers['cache-control']).toBe('no-store')
+  })
+})
+
+describe('the sandbox console', () => {
+  it.each(['/sandbox/', '/sandbox/console.js'])('%s keeps its own stricter policy', async (url) => {
+    const reply = await get(url)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-security-policy']).toBe("default-src 'self'; frame-ancestors 'none'")
+    expect(reply.headers['cache-control']).toBe('no-store')
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
+describe('what the delivery sends', () => {
+  it('a picture in the size a page asks for carries the headers of the demo media', async () => {
+    const reply = await get('/sandbox-media/goods/g01.jpg?w=216', { accept: 'image/webp' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toBe('image/webp')
+    expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin')
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('a compressed API answer keeps the headers', async () => {
+    const reply = await get('/api/article/list?current=1&size=15&platformNo=1000001', {
+      'accept-encoding': 'br',
+    })
+    expect(reply.headers['content-encoding']).toBe('br')
+    expect(reply.headers['cache-control']).toBe('no-store')
+    expect(policyOf(reply.headers['content-security-policy'])['script-src']).toEqual(["'self'"])
   })
 })
 

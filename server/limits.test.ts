@@ -81,7 +81,7 @@ const kinds: [RateKind, string, (n: number) => Send][] = [
 async function start(kind: RateKind, rates: LimitOverrides[RateKind]) {
   vi.spyOn(console, 'info').mockImplementation(() => {})
   members.clear()
-  t = await testServer({ limits: { [kind]: rates } })
+  t = await testServer({ settings: { limits: { [kind]: rates } } })
   return t
 }
 

@@ -66,7 +66,7 @@ it('deletes expired sessions, closed sign-in windows and old SMS records at star
 
 it('keeps deleting them while it runs', async () => {
   const clock = manualClock(TEST_NOW)
-  const app = await buildServer({ clock, purgeIntervalMs: 20 })
+  const app = await buildServer({ clock, settings: { purgeIntervalMs: 20 } })
   write(app.db, TEST_NOW)
   clock.advance(SMS_RECORD_KEEP_MS)
   await vi.waitFor(() => expect(count(app.db, 'sms_event')).toBe(0), { timeout: 2000 })

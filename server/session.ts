@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Clock } from './clock'
 import type { Db } from './db'
-import { settings } from './settings'
 
 /** The signed-in member, as route handlers see it. */
 export interface Member {
@@ -17,12 +16,7 @@ function digest(token: string): string {
 }
 
 /** Starts a session for the customer and gives its token; only the token's digest is stored. */
-export function createSession(
-  db: Db,
-  clock: Clock,
-  customerId: number,
-  ttlMs = settings.sessionTtlMs,
-): string {
+export function createSession(db: Db, clock: Clock, customerId: number, ttlMs: number): string {
   const token = randomBytes(32).toString('base64url')
   const now = clock.now()
   db.prepare('insert into session (token_hash, customer_id, created_at, expires_at) values (?, ?, ?, ?)').run(

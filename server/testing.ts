@@ -4,6 +4,7 @@ import { buildServer, type ServerOptions } from './app'
 import { manualClock, type ManualClock } from './clock'
 import type { Db } from './db'
 import { createSession } from './session'
+import type { Settings } from './settings'
 
 /** 2025-03-01 10:00:00 China time: a fixed "now" for tests. */
 export const TEST_NOW = Date.UTC(2025, 2, 1, 2, 0, 0)
@@ -13,6 +14,7 @@ export interface TestServer {
   db: Db
   clock: ManualClock
   tenant: string
+  settings: Settings
   /** Inserts a customer with a live session. */
   signIn(phone?: string): { token: string; customerId: number }
   /** POST to /api/<path> with `platformNo` added to the body. */
@@ -23,28 +25,29 @@ export interface TestServer {
 
 let phoneSeq = 0
 
-export type TestServerOptions = Pick<ServerOptions, 'seed' | 'sandbox' | 'limits' | 'purgeIntervalMs'> & {
-  extraRoutes?: RouteFamily[]
+export type TestServerOptions<M = never> = Pick<ServerOptions<M>, 'seed' | 'settings'> & {
+  extraRoutes?: RouteFamily<M>[]
 }
 
 /** A server on an in-memory database with the demo content and a manual clock at TEST_NOW. */
-export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
+export async function testServer<M = never>(options: TestServerOptions<M> = {}): Promise<TestServer> {
   const clock = manualClock(TEST_NOW)
   const app = await buildServer({ db: ':memory:', clock, ...options })
-  const { db, tenant } = app
+  const { db, tenant, settings } = app
   const auth = (token?: string) => (token === undefined ? {} : { authorization: token })
   return {
     app,
     db,
     clock,
     tenant,
+    settings,
     signIn(phone = `139${String(++phoneSeq).padStart(8, '0')}`) {
       const customerId = Number(
         db
           .prepare('insert into customer (phone, nickname, customer_no, created_at) values (?, ?, ?, ?)')
           .run(phone, `藏友${phone.slice(-4)}`, `C${phone}`, clock.now()).lastInsertRowid,
       )
-      return { token: createSession(db, clock, customerId), customerId }
+      return { token: createSession(db, clock, customerId, settings.sessionTtlMs), customerId }
     },
     post: (path, body = {}, token) =>
       app.inject({

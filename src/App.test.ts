@@ -11,7 +11,7 @@ class EntryProbe extends Page {
 }
 
 describe('start-up', () => {
-  it('configures the client before the entry page loads, and closes the splash at 3000 ms whatever the page is doing', async () => {
+  it('configures the client before the entry page loads, and on the phone closes the splash at 3000 ms whatever the page is doing', async () => {
     const app = testApp({ pages: { 'pages/newIndex/newIndex': EntryProbe } })
     app.backend.on('carouselFigure/query', () => new Promise(() => {}))
     void app.app.start()
@@ -26,7 +26,9 @@ describe('start-up', () => {
 
   it('opens the link the app was opened with over the entry page', async () => {
     const app = testApp({ pages: { 'pages/newIndex/newIndex': EntryProbe } })
-    app.backend.on('carouselFigure/query', {}).on('notice/queryPage', { records: [], total: 0 })
+    app.backend
+      .on('carouselFigure/query', { records: [], total: 0 })
+      .on('notice/queryPage', { records: [], total: 0 })
     app.platform.setInitialLink('pages/center/platformNotification/platformNotification')
     await app.app.start()
     await app.flush()
@@ -38,7 +40,7 @@ describe('start-up', () => {
 
   it('an unknown page in the opening link leaves the entry page alone', async () => {
     const app = testApp({ pages: { 'pages/newIndex/newIndex': EntryProbe } })
-    app.backend.on('carouselFigure/query', {})
+    app.backend.on('carouselFigure/query', { records: [], total: 0 })
     app.platform.setInitialLink('pages/nothing/here?x=1')
     await app.app.start()
     await app.flush()

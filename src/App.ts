@@ -42,7 +42,7 @@ export class App {
     this.platform = platform
     this.config = config
     this.store = new Store(platform.storage)
-    this.session = new Session(this.store)
+    this.session = new Session(this.store, () => this.request.post('customer/userInfo'))
     this.credentials = new Credentials(this.store, platform.secure)
     this.runtime = new Runtime({
       host: platform.navigation,
@@ -96,14 +96,13 @@ export class App {
   start(): Promise<void> {
     this.configureRequest()
     setTimeout(() => this.platform.app.closeSplash(), SPLASH_DELAY)
-    const opened = this.runtime.switchTab(ENTRY_PAGE)
-    const link = this.platform.navigation.initialLink()
-    if (link) void this.runtime.openLink(link)
+    const opened = this.runtime.start(ENTRY_PAGE, this.platform.navigation.initialLink())
     log('started', this.config.versionName)
     return opened.then(() => this.runtime.idle())
   }
 
   private contextFor(nav: Navigator): PageContext {
+    const { platform } = this
     return {
       request: this.request,
       upload: this.upload,
@@ -112,13 +111,18 @@ export class App {
       credentials: this.credentials,
       alert: this.alert,
       methods: this.methods,
-      platformNo: this.config.platformNo,
       config: this.config,
       nav,
-      feedback: this.platform.feedback,
-      platform: this.platform,
+      feedback: platform.feedback,
       os: this.sysHelpers.os,
       sys: this.sysHelpers.sys,
+      payment: platform.payment,
+      unionPay: platform.unionPay,
+      wechat: platform.wechat,
+      app: platform.app,
+      pictures: platform.pictures,
+      clipboard: platform.clipboard,
+      download: platform.http,
     }
   }
 }

@@ -1,5 +1,6 @@
 // The client's own small pictures: tab bar icons, logos, notice bell, default avatar, update and empty
 // state pictures.
+import { readdirSync, readFileSync } from 'node:fs'
 import { GOLD, INK, LATIN_SERIF, RED, SANS, SERIF, filters, page, svgPage, type Shot } from './lib'
 
 const GREY = '#8a8a8a'
@@ -228,4 +229,35 @@ export function iconShots(): Shot[] {
     { ...one('src/static/update.png', 600, 260, `${filters()}${updatePicture()}`), palette: 256 },
     one('src/static/empty.png', 320, 240, emptyPicture()),
   ]
+}
+
+const CENTER_ICONS = 'src/static/center/'
+/** Width (CSS px) at which 我的 shows its icons; the others are 30 px. */
+const CENTER_ICON_WIDTH: Record<string, number> = { cart: 36, wallet: 36 }
+const CENTER_SVG_ONLY = new Set(['invite-banner', 'verified'])
+
+/**
+ * The small icons of 我的 as PNG at 2× and 3× of their shown width ("cart-72.png"): a page of many SVG
+ * pictures spends its start parsing one document for each.
+ */
+export function centerIconShots(root: string): Shot[] {
+  const dir = `${root}/${CENTER_ICONS}`
+  return readdirSync(dir)
+    .filter((file) => file.endsWith('.svg') && !CENTER_SVG_ONLY.has(file.slice(0, -4)))
+    .flatMap((file) => {
+      const name = file.slice(0, -4)
+      const svg = readFileSync(`${dir}${file}`).toString('base64')
+      return [2, 3].map((density): Shot => {
+        const px = (CENTER_ICON_WIDTH[name] ?? 30) * density
+        return {
+          out: `${CENTER_ICONS}${name}-${px}.png`,
+          width: px,
+          height: px,
+          type: 'png',
+          transparent: true,
+          palette: 64,
+          html: page(`<img src="data:image/svg+xml;base64,${svg}" width="${px}" height="${px}" alt="">`),
+        }
+      })
+    })
 }

@@ -1,18 +1,21 @@
 import type { Migration } from '.'
-import { contentMigrations } from './migrations/content'
 import { coreMigrations } from './migrations/core'
 import { customerMigrations } from './migrations/customer'
 import { goodsMigrations } from './migrations/goods'
-import { profileMigrations } from './migrations/profile'
+import { orderMigrations } from './migrations/order'
 import { sandboxMigrations } from './migrations/sandbox'
+import { shopCartMigrations } from './migrations/shopCart'
+import { shipAddressMigrations } from './migrations/shipAddress'
 
-// Applied in this order. A family appends its own array here, after the ones already shipped;
-// a shipped migration is never edited, only followed by a new one.
+// Each family keeps its migrations in a file of its own; all are applied in the order of their ids,
+// which begin with a number. A new migration takes a number after every one already shipped; a
+// shipped migration is never edited, only followed by a new one.
 export const migrations: Migration[] = [
   ...coreMigrations,
   ...sandboxMigrations,
-  ...profileMigrations,
   ...customerMigrations,
+  ...orderMigrations,
   ...goodsMigrations,
-  ...contentMigrations,
-]
+  ...shopCartMigrations,
+  ...shipAddressMigrations,
+].sort((a, b) => a.id.localeCompare(b.id))

@@ -3,15 +3,18 @@ import { checkIdCard } from '../idCard'
 import type { LimitOverrides } from '../limits'
 import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_MESSAGES, SMS_RESEND_MS } from '../sandbox/sms'
 import { seededWeChatUsers } from '../seed/sandbox'
-import { settings } from '../settings'
+import { settingsFromEnv } from '../settings'
 import { testServer, type TestServer } from '../testing'
 import { startOfChinaDay } from '../time'
 import { CUSTOMER_MESSAGES, SIGN_IN_MAX_FAILURES, SIGN_IN_WINDOW_MS } from './customer'
+import { NO_CODE } from './sandbox'
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 const MEMBER_1 = '13800000001'
 const MEMBER_2 = '13800000002'
 const [, MOYUN, XIAOYA] = seededWeChatUsers
+// what testServer() builds with
+const settings = settingsFromEnv()
 
 let t: TestServer
 let printed: MockInstance<typeof console.info>
@@ -81,7 +84,7 @@ describe('SMS codes', () => {
   it('a phone that was sent nothing has no code to read', async () => {
     const reply = await t.get('sandbox/sms/latest', { phone: '13912345678' })
     expect(reply.statusCode).toBe(404)
-    expect(reply.json().message).toBe(CUSTOMER_MESSAGES.noCode)
+    expect(reply.json().message).toBe(NO_CODE)
   })
 })
 
@@ -92,7 +95,7 @@ describe('the daily SMS caps', () => {
 
   beforeEach(async () => {
     await t.app.close()
-    t = await testServer({ limits })
+    t = await testServer({ settings: { limits } })
   })
 
   const from = (address: string, path: string, body: Record<string, unknown>) =>

@@ -1,30 +1,38 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import { ApiError, ok, originOf, SESSION_EXPIRED_CODE, SESSION_EXPIRED_MESSAGE, type Api } from '../api'
+import {
+  AUTH_NOT_VERIFIED,
+  AUTH_VERIFIED,
+  BINDING_TYPE,
+  NICKNAME_MAX,
+  PASSWORD_PATTERN,
+  PHONE_PATTERN,
+  WECHAT_NOT_BOUND,
+} from '../../src/records/codes'
+import type { UserRecord } from '../../src/records/user'
+import {
+  ApiError,
+  ok,
+  originOf,
+  required,
+  SESSION_EXPIRED_CODE,
+  SESSION_EXPIRED_MESSAGE,
+  type Api,
+} from '../api'
 import type { Clock } from '../clock'
 import type { Db } from '../db'
+import { checkIdCard } from '../idCard'
+import { memberTable } from '../member'
+import { addressOf } from '../media'
+import { yuanNumber } from '../money'
 import { decodeBase64, hashPassword, passwordMatches } from '../password'
-import {
-  checkSmsCode,
-  issueSmsCode,
-  latestSmsCode,
-  printToConsole,
-  SMS_MESSAGES,
-  type SmsGuard,
-} from '../sandbox/sms'
+import { checkSmsCode, issueSmsCode, printToConsole, SMS_MESSAGES, type SmsGuard } from '../sandbox/sms'
 import { findIdentity } from '../sandbox/wechat'
 import { createSession } from '../session'
-import { formatDateTime } from '../time'
 
-// Sign-in, registration, password reset, SMS codes and WeChat sign-in with phone binding.
-
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/
-export const PASSWORD_PATTERN = /^[A-Za-z0-9_]{6,20}$/
-/** `type` of a WeChat sign-in that binds a phone. */
-export const BINDING_TYPE = '10A'
-/** The WeChat account is not bound to a phone yet. */
-export const WECHAT_NOT_BOUND = 127
+// Sign-in, registration, password reset, SMS codes and WeChat sign-in with phone binding; the
+// member's own record, its nickname and avatar, and real-name verification.
 
 /** Wrong passwords allowed per phone within the window before sign-in is refused for the rest of it. */
 export const SIGN_IN_MAX_FAILURES = 5
@@ -49,10 +57,7 @@ export const CUSTOMER_MESSAGES = {
   phoneHasWechat: '该手机号已绑定其他微信',
   ownPhoneOnly: '请使用当前登录账号的手机号绑定',
   bound: '绑定成功',
-  noCode: '没有发给该手机号的验证码',
 } as const
-
-const required = (message: string) => z.string({ error: message }).trim().min(1, message)
 
 const verifyCodeBody = z.object({ phone: required(CUSTOMER_MESSAGES.phone) })
 
@@ -169,8 +174,133 @@ function pictureAddress(address: string, origin: string): string | null {
   }
 }
 
+// The member's own record.
+
+const AUTH_STATUS_TEXTS: Record<string, string> = { [AUTH_VERIFIED]: '已认证', [AUTH_NOT_VERIFIED]: '未认证' }
+
+export const PROFILE_MESSAGES = {
+  nicknameEmpty: '昵称不能为空',
+  nicknameLong: `昵称不能超过${NICKNAME_MAX}个字`,
+  nicknameChars: '昵称含有不支持的字符',
+  avatar: '头像图片无效，请重新上传',
+  updated: '修改成功',
+  name: '请输入与身份证一致的真实姓名',
+  phone: '请输入正确的银行预留手机号',
+  alreadyVerified: '您已完成实名认证，无需重复提交',
+  idCardTaken: '该身份证号已被其他账号认证',
+  verified: '认证成功',
+} as const
+
+interface CustomerRow {
+  id: number
+  phone: string | null
+  nickname: string | null
+  avatar: string | null
+  customer_no: string
+  name: string
+  id_card_number: string | null
+  auth_status: string
+  balance_cents: number
+  loot_balance_cents: number
+  total_balance_cents: number
+  gold_coin_cents: number
+  alipay_account: string | null
+  alipay_name: string | null
+  bank_card_number: string | null
+  bank_code: string | null
+  bank_branch_name: string | null
+  bank_account_name: string | null
+  /** Written by the WeChat binding when a WeChat account is bound. */
+  weixin_id?: string | null
+}
+
+/** The fields of the user record that exist only once set. */
+type OptionalField = {
+  [K in keyof UserRecord]-?: undefined extends UserRecord[K] ? K : never
+}[keyof UserRecord]
+
+/** Fields that exist only once set are left out until then. */
+function optional(record: UserRecord, field: OptionalField, value: string | null | undefined): void {
+  if (value) record[field] = value
+}
+
+/** The member's user record, as "customer/userInfo" answers it; undefined when there is no such member. */
+export function userRecord(db: Db, customerId: number, origin: string): UserRecord | undefined {
+  // every column is mapped below by name; nothing goes to the wire unmapped
+  const row = db.prepare<[number], CustomerRow>('select * from customer where id = ?').get(customerId)
+  if (!row) return undefined
+  const record: UserRecord = {
+    id: row.id,
+    customerNo: row.customer_no,
+    account: row.phone ?? '',
+    nickname: row.nickname ?? '',
+    avatar: addressOf(row.avatar, origin),
+    name: row.name,
+    idCardNumber: row.id_card_number ?? '',
+    authStatus: row.auth_status,
+    authStatusStr: AUTH_STATUS_TEXTS[row.auth_status] ?? '',
+    balance: yuanNumber(row.balance_cents),
+    lootBalance: yuanNumber(row.loot_balance_cents),
+    totalBalance: yuanNumber(row.total_balance_cents),
+    goldCoin: yuanNumber(row.gold_coin_cents),
+  }
+  optional(record, 'weixinId', row.weixin_id)
+  optional(record, 'alipayAccount', row.alipay_account)
+  optional(record, 'alipayName', row.alipay_name)
+  optional(record, 'bankCardNumber', row.bank_card_number)
+  optional(record, 'bankCode', row.bank_code)
+  optional(record, 'bankBranchName', row.bank_branch_name)
+  optional(record, 'bankAccountName', row.bank_account_name)
+  return record
+}
+
+const UPLOADS = memberTable<{ id: number }>({
+  table: 'upload',
+  keyColumn: 'name',
+  columns: ['id'],
+  noun: '图片',
+})
+
+/**
+ * The stored path of an avatar address: a picture this member uploaded here, or the avatar the
+ * member already has. Anything else (another member's upload, an outside address) is refused.
+ */
+function avatarPath(db: Db, customerId: number, address: string, request: FastifyRequest): string {
+  const current = db
+    .prepare<[number], { avatar: string | null }>('select avatar from customer where id = ?')
+    .get(customerId)
+  if (current?.avatar && addressOf(current.avatar, originOf(request)) === address) return current.avatar
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    throw new ApiError(400, PROFILE_MESSAGES.avatar)
+  }
+  const match = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(url.pathname)
+  if (!/^https?:$/.test(url.protocol) || !match) throw new ApiError(400, PROFILE_MESSAGES.avatar)
+  if (!UPLOADS.find(db, match[1], customerId)) throw new ApiError(400, PROFILE_MESSAGES.avatar)
+  return `/uploads/${match[1]}`
+}
+
+const updateBody = z.object({
+  nickname: z.string().optional(),
+  avatar: z.string().optional(),
+})
+
+const authBody = z.object({
+  idCardNumber: required('身份证号不能为空'),
+  name: required('姓名不能为空'),
+  phone: required('手机号不能为空'),
+})
+
+// Chinese names, with the middle dot of transliterated names
+const LEGAL_NAME = /^[\u4e00-\u9fa5\u3400-\u4dbf]+(?:[·•][\u4e00-\u9fa5\u3400-\u4dbf]+)*$/u
+
 export default function (api: Api): void {
-  const guard = (request: FastifyRequest): SmsGuard => ({ address: request.ip, caps: api.limits.smsDaily })
+  const guard = (request: FastifyRequest): SmsGuard => ({
+    address: request.ip,
+    caps: api.settings.limits.smsDaily,
+  })
   const limitCodes = api.limit('smsCode')
   const limitSignIn = api.limit('signIn')
   const limitReset = api.limit('passwordReset')
@@ -180,7 +310,13 @@ export default function (api: Api): void {
     { body: verifyCodeBody },
     async ({ body, db, clock, request, reply }) => {
       await limitCodes(request, reply, phoneKey(body.phone))
-      issueSmsCode(db, clock, phoneOf(body.phone), guard(request), api.sandbox ? printToConsole : null)
+      issueSmsCode(
+        db,
+        clock,
+        phoneOf(body.phone),
+        guard(request),
+        api.settings.sandbox ? printToConsole : null,
+      )
       return ok(SMS_MESSAGES.sent)
     },
   )
@@ -188,7 +324,7 @@ export default function (api: Api): void {
   // Only a phone is ever stored for a failed sign-in. The password is checked off the event loop, so
   // the sign-ins of one phone take turns: each sees the wrong passwords of those before it.
   const signingIn = new Map<string, Promise<unknown>>()
-  api.post('customer/login', { body: loginBody }, async ({ body, db, clock, request, reply }) => {
+  api.post('customer/login', { body: loginBody }, async ({ body, db, clock, settings, request, reply }) => {
     await limitSignIn(request, reply, phoneKey(body.username))
     const phone = phoneOf(body.username)
     return inTurn(signingIn, phone, async () => {
@@ -201,7 +337,7 @@ export default function (api: Api): void {
         throw new ApiError(400, CUSTOMER_MESSAGES.wrongCredentials)
       }
       clearFailures(db, phone)
-      return { content: createSession(db, clock, account.id) }
+      return { content: createSession(db, clock, account.id, settings.sessionTtlMs) }
     })
   })
 
@@ -249,69 +385,106 @@ export default function (api: Api): void {
   // phone's account, a new account for an unknown phone, or, with a session, the signed-in member's.
   // Only the sandbox's WeChat stand-in issues identities, so without the sandbox there is no WeChat.
   // Nothing about the phone's account is told before its code checks out.
-  api.post('customer/wxLogin', { body: wechatBody }, async ({ body, db, clock, member, request, reply }) => {
-    await limitSignIn(request, reply, phoneKey(body.phone))
-    if (request.headers.authorization && !member) {
-      throw new ApiError(SESSION_EXPIRED_CODE, SESSION_EXPIRED_MESSAGE, 401)
-    }
-    if (!api.sandbox) throw new ApiError(400, CUSTOMER_MESSAGES.wechatUnavailable)
-    const origin = originOf(request)
-    const identity = findIdentity(db, body.openId, origin)
-    if (!identity || (body.unionId !== undefined && body.unionId !== identity.unionId)) {
-      throw new ApiError(400, CUSTOMER_MESSAGES.wechatInvalid)
-    }
-    const bound = db
-      .prepare<[string], { id: number }>('select id from customer where weixin_id = ?')
-      .get(identity.openId)
-
-    if (body.type === undefined) {
-      if (!bound) throw new ApiError(WECHAT_NOT_BOUND, CUSTOMER_MESSAGES.wechatNotBound)
-      if (member && member.id !== bound.id) throw new ApiError(400, CUSTOMER_MESSAGES.wechatTaken)
-      return { content: createSession(db, clock, bound.id) }
-    }
-
-    if (body.type !== BINDING_TYPE) throw new ApiError(400, '参数 type 无效')
-    if (!body.phone) throw new ApiError(400, CUSTOMER_MESSAGES.phone)
-    const phone = phoneOf(body.phone)
-    if (member && member.phone !== phone) throw new ApiError(400, CUSTOMER_MESSAGES.ownPhoneOnly)
-    checkSmsCode(db, clock, phone, body.smsCode ?? '', guard(request))
-    const account = accountByPhone(db, phone)
-    if (bound && bound.id !== account?.id) throw new ApiError(400, CUSTOMER_MESSAGES.wechatTaken)
-    if (account?.weixin_id && account.weixin_id !== identity.openId) {
-      throw new ApiError(400, CUSTOMER_MESSAGES.phoneHasWechat)
-    }
-    if (account) {
-      db.prepare('update customer set weixin_id = ? where id = ?').run(identity.openId, account.id)
-    } else {
-      db.prepare(
-        `insert into customer (phone, nickname, avatar, customer_no, weixin_id, created_at)
-         values (?, ?, ?, ?, ?, ?)`,
-      ).run(
-        phone,
-        identity.nickName.slice(0, 20) || `藏友${phone.slice(-4)}`,
-        pictureAddress(identity.avatarUrl, origin),
-        newCustomerNo(db),
-        identity.openId,
-        clock.now(),
-      )
-    }
-    return ok(CUSTOMER_MESSAGES.bound)
-  })
-
-  // Sandbox only: the newest code sent to a phone, as the SMS would have shown it.
-  api.get(
-    'sandbox/sms/latest',
-    { query: z.object({ phone: required(CUSTOMER_MESSAGES.phone) }) },
-    ({ query, db, clock }) => {
-      const sent = latestSmsCode(db, clock, query.phone)
-      if (!sent) throw new ApiError(404, CUSTOMER_MESSAGES.noCode, 404)
-      return {
-        phone: sent.phone,
-        code: sent.code,
-        sentAt: formatDateTime(sent.sentAt),
-        expiresAt: formatDateTime(sent.expiresAt),
-        valid: sent.valid,
+  api.post(
+    'customer/wxLogin',
+    { body: wechatBody },
+    async ({ body, db, clock, settings, member, request, reply }) => {
+      await limitSignIn(request, reply, phoneKey(body.phone))
+      if (request.headers.authorization && !member) {
+        throw new ApiError(SESSION_EXPIRED_CODE, SESSION_EXPIRED_MESSAGE, 401)
       }
+      if (!settings.sandbox) throw new ApiError(400, CUSTOMER_MESSAGES.wechatUnavailable)
+      const origin = originOf(request)
+      const identity = findIdentity(db, body.openId, origin)
+      if (!identity || (body.unionId !== undefined && body.unionId !== identity.unionId)) {
+        throw new ApiError(400, CUSTOMER_MESSAGES.wechatInvalid)
+      }
+      const bound = db
+        .prepare<[string], { id: number }>('select id from customer where weixin_id = ?')
+        .get(identity.openId)
+
+      if (body.type === undefined) {
+        if (!bound) throw new ApiError(WECHAT_NOT_BOUND, CUSTOMER_MESSAGES.wechatNotBound)
+        if (member && member.id !== bound.id) throw new ApiError(400, CUSTOMER_MESSAGES.wechatTaken)
+        return { content: createSession(db, clock, bound.id, settings.sessionTtlMs) }
+      }
+
+      if (body.type !== BINDING_TYPE) throw new ApiError(400, '参数 type 无效')
+      if (!body.phone) throw new ApiError(400, CUSTOMER_MESSAGES.phone)
+      const phone = phoneOf(body.phone)
+      if (member && member.phone !== phone) throw new ApiError(400, CUSTOMER_MESSAGES.ownPhoneOnly)
+      checkSmsCode(db, clock, phone, body.smsCode ?? '', guard(request))
+      const account = accountByPhone(db, phone)
+      if (bound && bound.id !== account?.id) throw new ApiError(400, CUSTOMER_MESSAGES.wechatTaken)
+      if (account?.weixin_id && account.weixin_id !== identity.openId) {
+        throw new ApiError(400, CUSTOMER_MESSAGES.phoneHasWechat)
+      }
+      if (account) {
+        db.prepare('update customer set weixin_id = ? where id = ?').run(identity.openId, account.id)
+      } else {
+        db.prepare(
+          `insert into customer (phone, nickname, avatar, customer_no, weixin_id, created_at)
+         values (?, ?, ?, ?, ?, ?)`,
+        ).run(
+          phone,
+          identity.nickName.slice(0, 20) || `藏友${phone.slice(-4)}`,
+          pictureAddress(identity.avatarUrl, origin),
+          newCustomerNo(db),
+          identity.openId,
+          clock.now(),
+        )
+      }
+      return ok(CUSTOMER_MESSAGES.bound)
     },
   )
+
+  api.post('customer/userInfo', { auth: true }, ({ member, db, request }) => {
+    const record = userRecord(db, member.id, originOf(request))
+    if (!record) throw new ApiError(SESSION_EXPIRED_CODE, SESSION_EXPIRED_MESSAGE, 401)
+    return record
+  })
+
+  api.post('customer/update', { auth: true, body: updateBody }, ({ body, member, db, request }) => {
+    const changes: { nickname?: string; avatar?: string } = {}
+    if (body.nickname !== undefined) {
+      const nickname = body.nickname.trim()
+      if (!nickname) throw new ApiError(400, PROFILE_MESSAGES.nicknameEmpty)
+      if ([...nickname].length > NICKNAME_MAX) throw new ApiError(400, PROFILE_MESSAGES.nicknameLong)
+      if (/\p{C}/u.test(nickname)) throw new ApiError(400, PROFILE_MESSAGES.nicknameChars)
+      changes.nickname = nickname
+    }
+    if (body.avatar !== undefined) changes.avatar = avatarPath(db, member.id, body.avatar, request)
+    if (changes.nickname !== undefined) {
+      db.prepare('update customer set nickname = ? where id = ?').run(changes.nickname, member.id)
+    }
+    if (changes.avatar !== undefined) {
+      db.prepare('update customer set avatar = ? where id = ?').run(changes.avatar, member.id)
+    }
+    return ok(PROFILE_MESSAGES.updated)
+  })
+
+  api.post('/customer/auth', { auth: true, body: authBody }, ({ body, member, db, clock }) => {
+    const status = db
+      .prepare<[number], { auth_status: string }>('select auth_status from customer where id = ?')
+      .get(member.id)
+    if (status?.auth_status === AUTH_VERIFIED) throw new ApiError(400, PROFILE_MESSAGES.alreadyVerified)
+    if (!LEGAL_NAME.test(body.name) || [...body.name].length > 30) {
+      throw new ApiError(400, PROFILE_MESSAGES.name)
+    }
+    const idCard = checkIdCard(body.idCardNumber, clock.now())
+    if (!idCard.ok) throw new ApiError(400, idCard.message)
+    if (!PHONE_PATTERN.test(body.phone)) throw new ApiError(400, PROFILE_MESSAGES.phone)
+
+    const taken = db
+      .prepare<[string, number], { id: number }>(
+        'select id from customer where id_card_number = ? and id <> ?',
+      )
+      .get(idCard.number, member.id)
+    if (taken) throw new ApiError(400, PROFILE_MESSAGES.idCardTaken)
+    // The bank's reserved phone is only checked here; the sandbox keeps no copy of it.
+    db.prepare(
+      'update customer set name = ?, id_card_number = ?, auth_status = ?, verified_at = ? where id = ?',
+    ).run(body.name, idCard.number, AUTH_VERIFIED, clock.now(), member.id)
+    return ok(PROFILE_MESSAGES.verified)
+  })
 }

@@ -124,3 +124,22 @@ describe('goods/query', () => {
     expect(res.json().message).toMatch(/参数/)
   })
 })
+
+describe('goodsType/list', () => {
+  it('answers the bare list of categories in their order, those without goods included', async () => {
+    server = await testServer({ seed: false })
+    server.db
+      .prepare(
+        "insert into goods_type (id, name, sort) values (1, '书法', 2), (2, '瓷器', 1), (3, '玉器', 1)",
+      )
+      .run()
+    addGoods(server.db, { typeId: 1 })
+    const res = await server.post('goodsType/list')
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual([
+      { id: 2, name: '瓷器' },
+      { id: 3, name: '玉器' },
+      { id: 1, name: '书法' },
+    ])
+  })
+})

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import type { GoodsRecord } from '../../src/records/goods'
+import type { GoodsRecord, GoodsTypeRecord } from '../../src/records/goods'
 import { originOf, pageOf, pageQuery, type Api } from '../api'
 import { addressOf, withMedia } from '../media'
 import { yuanNumber } from '../money'
@@ -135,5 +135,10 @@ export default function (api: Api): void {
       body,
       (row) => toGoods(row, origin),
     )
+  })
+
+  // every category, also one without goods: the mall shows it and finds nothing there
+  api.post('goodsType/list', {}, ({ db }) => {
+    return db.prepare('select id, name from goods_type order by sort, id').all() as GoodsTypeRecord[]
   })
 }

@@ -1,23 +1,27 @@
 import type { RouteFamily } from '../api'
 import appEdition from './appEdition'
-import content from './content'
+import article from './article'
+import carouselFigure from './carouselFigure'
 import customer from './customer'
 import goods from './goods'
 import notice from './notice'
 import order from './order'
-import profile from './profile'
 import sandbox from './sandbox'
+import shopCart from './shopCart'
+import shipAddress from './shipAddress'
 import vod from './vod'
 
-// One import and one entry per family.
+// One import and one entry per path family.
 export const routeFamilies: RouteFamily[] = [
   notice,
   vod,
   sandbox,
-  profile,
   order,
   customer,
-  content,
+  carouselFigure,
+  article,
   goods,
   appEdition,
+  shopCart,
+  shipAddress,
 ]

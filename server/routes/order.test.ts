@@ -35,7 +35,7 @@ it("gives zeros without orders and never counts another member's", async () => {
 
 it('the demo seed gives the verified demo member orders to count', async () => {
   const { token } = t.signIn(DEMO_MEMBER_VERIFIED)
-  seedProfile({ db: t.db, clock: t.clock })
+  seedProfile({ db: t.db, clock: t.clock, settings: t.settings })
   expect((await t.get('order/statistics', {}, token)).json()).toEqual({
     thePayment: 2,
     dropShipping: 1,

@@ -1,14 +1,5 @@
+import { ORDER_STATUS, type OrderStatistics } from '../../src/records/order'
 import type { Api } from '../api'
-
-// Mall order status codes the order counts are made of.
-export const ORDER_STATUS = { toPay: 1, toShip: 2, toReceive: 3, toReview: 4 } as const
-
-export interface OrderStatistics {
-  thePayment: number
-  dropShipping: number
-  forGoods: number
-  uncomments: number
-}
 
 export default function (api: Api): void {
   api.get('order/statistics', { auth: true }, ({ member, db }) => {

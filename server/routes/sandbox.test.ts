@@ -1,8 +1,10 @@
 import type { InjectOptions } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Ack, Endpoint, NoBody } from '../../src/records/endpoints'
 import { ok, type Api } from '../api'
-import { createPayment, PAYMENT_UNAVAILABLE } from '../sandbox/payment'
+import { createPayments, PAYMENT_UNAVAILABLE } from '../sandbox/payment'
 import { seededWeChatUsers } from '../seed/sandbox'
+import { settingsFromEnv } from '../settings'
 import { testServer, type TestServer } from '../testing'
 import { CUSTOMER_MESSAGES } from './customer'
 
@@ -13,7 +15,8 @@ const PLATFORM_NO = '1000001'
 const NOT_FOUND = { code: 404, message: '接口不存在' }
 
 // A sandbox control added later is covered by the same rule.
-const laterControl = (api: Api) => api.post('sandbox/later', {}, () => ok('到了'))
+const laterControl = (api: Api<{ 'sandbox/later': Endpoint<'POST', NoBody, Ack> }>) =>
+  api.post('sandbox/later', {}, () => ok('到了'))
 
 let t: TestServer
 afterEach(async () => {
@@ -23,7 +26,7 @@ afterEach(async () => {
 
 async function server(sandbox: boolean) {
   vi.spyOn(console, 'info').mockImplementation(() => {})
-  t = await testServer({ sandbox, extraRoutes: [laterControl] })
+  t = await testServer({ settings: { sandbox }, extraRoutes: [laterControl] })
   return t
 }
 
@@ -31,20 +34,17 @@ async function server(sandbox: boolean) {
 async function controls(t: TestServer): Promise<[string, InjectOptions][]> {
   const { token, customerId } = t.signIn()
   await t.post('customer/getVerifyCode', { phone: PHONE })
+  // owed as if while the sandbox was on, so that the controls have payments to act on either way
+  const sandboxOn = (t: TestServer) => createPayments(t.db, t.clock, { ...t.settings, sandbox: true })
   const owe = () =>
-    createPayment(
-      t.db,
-      t.clock,
-      {
-        customerId,
-        amountCents: 100,
-        subject: '样品',
-        kind: 'test',
-        businessRef: 'R1',
-        tradeType: 'CHINAPAY',
-      },
-      true,
-    ).ref
+    sandboxOn(t).create({
+      customerId,
+      amountCents: 100,
+      subject: '样品',
+      kind: 'test',
+      businessRef: 'R1',
+      tradeType: 'CHINAPAY',
+    }).ref
   const [paid, cancelled] = [owe(), owe()]
   const packageName = `xiuting-1.0.74-${t.clock.now()}.apk`
   t.db
@@ -102,6 +102,15 @@ describe('with the sandbox off', () => {
     }
   })
 
+  it.each(['/sandbox/', '/sandbox', '/sandbox/console.js', '/sandbox/console.css', '/%73andbox/'])(
+    'has no console at %s',
+    async (url) => {
+      const t = await server(false)
+      const reply = await t.app.inject({ method: 'GET', url })
+      expect([reply.statusCode, reply.json()]).toEqual([404, { code: 404, message: '页面不存在' }])
+    },
+  )
+
   it('keeps the code it sends but prints nothing', async () => {
     const t = await server(false)
     const reply = await t.post('customer/getVerifyCode', { phone: PHONE })
@@ -129,7 +138,7 @@ describe('with the sandbox off', () => {
       businessRef: 'R1',
       tradeType: 'WXPAY',
     }
-    expect(() => createPayment(t.db, t.clock, input, false)).toThrow(PAYMENT_UNAVAILABLE)
+    expect(() => t.app.payments.create(input)).toThrow(PAYMENT_UNAVAILABLE)
     expect(t.db.prepare('select count(*) from payment').pluck().get()).toBe(0)
   })
 
@@ -156,11 +165,9 @@ describe('the setting', () => {
     ['off', false],
     ['FALSE', false],
   ])('SANDBOX=%j is %s', async (value, expected) => {
-    vi.resetModules()
     vi.stubEnv('SANDBOX', value)
     try {
-      const { settings } = await import('../settings')
-      expect(settings.sandbox).toBe(expected)
+      expect(settingsFromEnv().sandbox).toBe(expected)
     } finally {
       vi.unstubAllEnvs()
     }

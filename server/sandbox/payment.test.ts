@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testServer, type TestServer } from '../testing'
-import { createPayment, onPaymentSettled, type Payment } from './payment'
+import type { Payment } from './payment'
 
 let t: TestServer
 beforeEach(async () => {
@@ -8,8 +8,8 @@ beforeEach(async () => {
 })
 afterEach(() => t.app.close())
 
-const owe = (customerId: number, tradeType = 'WXPAY', amountCents = 1250) =>
-  createPayment(t.db, t.clock, {
+const owe = (customerId: number, tradeType = 'WXPAY', amountCents = 1250, server = t) =>
+  server.app.payments.create({
     customerId,
     amountCents,
     subject: '宜兴紫砂壶',
@@ -80,7 +80,7 @@ describe('sandbox cashier', () => {
 
   it('settles once: paying twice runs the handler once', async () => {
     const handler = vi.fn<(db: unknown, payment: Payment) => void>()
-    onPaymentSettled('test', handler)
+    t.app.payments.onSettled('test', handler)
     const { token, customerId } = t.signIn()
     const { ref } = owe(customerId)
     t.clock.advance(60_000)
@@ -103,7 +103,7 @@ describe('sandbox cashier', () => {
   })
 
   it('leaves the payment unpaid when the handler fails', async () => {
-    onPaymentSettled('test', () => {
+    t.app.payments.onSettled('test', () => {
       throw new Error('order gone')
     })
     const { token, customerId } = t.signIn()
@@ -114,7 +114,7 @@ describe('sandbox cashier', () => {
 
   it.each(['lookup', 'pay', 'cancel'])("does not let another member %s someone's payment", async (action) => {
     const handler = vi.fn()
-    onPaymentSettled('test', handler)
+    t.app.payments.onSettled('test', handler)
     const { ref, payInfo } = owe(t.signIn().customerId)
     const other = t.signIn().token
     const body = action === 'lookup' ? { provider: 'wxpay', payload: JSON.parse(payInfo) } : { ref }
@@ -132,7 +132,7 @@ describe('sandbox cashier', () => {
 
   it('cancels an unpaid payment, which can then not be paid; a paid one cannot be cancelled', async () => {
     const handler = vi.fn()
-    onPaymentSettled('test', handler)
+    t.app.payments.onSettled('test', handler)
     const { token, customerId } = t.signIn()
     const first = owe(customerId).ref
     expect((await t.post('sandbox/payment/cancel', { ref: first }, token)).json().status).toBe('C')
@@ -151,4 +151,28 @@ it('refuses an unknown pay way and an amount that is not whole cents', () => {
   const { customerId } = t.signIn()
   expect(() => owe(customerId, 'PAYPAL')).toThrow('不支持的支付方式')
   expect(() => owe(customerId, 'WXPAY', 12.5)).toThrow(RangeError)
+})
+
+it('keeps the keys and settle handlers of each server to itself', async () => {
+  const other = await testServer({ seed: false, settings: { paySecret: 'another-sandbox-key' } })
+  try {
+    const handler = vi.fn()
+    t.app.payments.onSettled('test', handler)
+    const member = other.signIn()
+    const { ref, payInfo } = owe(member.customerId, 'WXPAY', 1250, other)
+    expect((await other.post('sandbox/payment/pay', { ref }, member.token)).json().status).toBe('S')
+    expect(handler).not.toHaveBeenCalled()
+
+    const lookup = { provider: 'wxpay', payload: JSON.parse(payInfo) }
+    expect((await other.post('sandbox/payment/lookup', lookup, member.token)).json().ref).toBe(ref)
+    const signedElsewhere = JSON.parse(owe(t.signIn().customerId).payInfo)
+    const refused = await other.post(
+      'sandbox/payment/lookup',
+      { provider: 'wxpay', payload: signedElsewhere },
+      member.token,
+    )
+    expect(refused.json()).toEqual({ code: 400, message: '支付信息无效' })
+  } finally {
+    await other.app.close()
+  }
 })

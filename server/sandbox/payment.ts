@@ -2,8 +2,9 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { ApiError } from '../api'
 import type { Clock } from '../clock'
 import type { Db } from '../db'
+import { memberTable } from '../member'
 import { yuanText } from '../money'
-import { settings } from '../settings'
+import type { Settings } from '../settings'
 import { formatDateTime } from '../time'
 
 // A stand-in for the payment providers: the backend records what is owed and hands out a payment
@@ -42,20 +43,15 @@ export interface NewPayment {
 /** Runs inside the settling transaction: a throw leaves the payment unpaid. */
 export type SettleHandler = (db: Db, payment: Payment, clock: Clock) => void
 
-const handlers = new Map<string, SettleHandler>()
+type PaySettings = Pick<Settings, 'sandbox' | 'paySecret' | 'wxAppId' | 'wxPartnerId' | 'alipayAppId'>
 
-/** One handler per kind; a family registers its own when its routes are set up. */
-export function onPaymentSettled(kind: string, handler: SettleHandler): void {
-  handlers.set(kind, handler)
-}
-
-function sign(text: string): string {
+function sign(settings: PaySettings, text: string): string {
   return createHmac('sha256', settings.paySecret).update(text).digest('hex').toUpperCase()
 }
 
-function signatureMatches(text: string, signature: unknown): boolean {
+function signatureMatches(settings: PaySettings, text: string, signature: unknown): boolean {
   if (typeof signature !== 'string') return false
-  const expected = Buffer.from(sign(text))
+  const expected = Buffer.from(sign(settings, text))
   const given = Buffer.from(signature)
   return expected.length === given.length && timingSafeEqual(expected, given)
 }
@@ -68,7 +64,7 @@ function signingText(fields: Record<string, string>): string {
     .join('&')
 }
 
-function wechatRequest(ref: string, clock: Clock): string {
+function wechatRequest(settings: PaySettings, ref: string, clock: Clock): string {
   const fields: Record<string, string> = {
     appid: settings.wxAppId,
     partnerid: settings.wxPartnerId,
@@ -77,10 +73,16 @@ function wechatRequest(ref: string, clock: Clock): string {
     noncestr: randomBytes(16).toString('hex'),
     timestamp: String(Math.floor(clock.now() / 1000)),
   }
-  return JSON.stringify({ ...fields, sign: sign(signingText(fields)) })
+  return JSON.stringify({ ...fields, sign: sign(settings, signingText(fields)) })
 }
 
-function alipayOrder(ref: string, amountCents: number, subject: string, clock: Clock): string {
+function alipayOrder(
+  settings: PaySettings,
+  ref: string,
+  amountCents: number,
+  subject: string,
+  clock: Clock,
+): string {
   const fields: Record<string, string> = {
     app_id: settings.alipayAppId,
     method: 'alipay.trade.app.pay',
@@ -98,30 +100,34 @@ function alipayOrder(ref: string, amountCents: number, subject: string, clock: C
     }),
   }
   const params = new URLSearchParams(fields)
-  params.set('sign', sign(signingText(fields)))
+  params.set('sign', sign(settings, signingText(fields)))
   return params.toString()
 }
 
-function payInfoOf(tradeType: TradeType, ref: string, amountCents: number, subject: string, clock: Clock) {
-  if (tradeType === 'WXPAY') return wechatRequest(ref, clock)
-  if (tradeType === 'ALIPAY') return alipayOrder(ref, amountCents, subject, clock)
+function payInfoOf(
+  settings: PaySettings,
+  tradeType: TradeType,
+  ref: string,
+  amountCents: number,
+  subject: string,
+  clock: Clock,
+) {
+  if (tradeType === 'WXPAY') return wechatRequest(settings, ref, clock)
+  if (tradeType === 'ALIPAY') return alipayOrder(settings, ref, amountCents, subject, clock)
   // UnionPay, and the "云闪付" choice that the sandbox serves the same way: a transaction number.
   return JSON.stringify({ tn: ref })
 }
 
 export const PAYMENT_UNAVAILABLE = '暂不支持在线支付'
 
-/**
- * Records a payment owed by the customer and gives the `payInfo` to hand to the client. The payment
- * requests are the sandbox's own: with the sandbox off (pass `api.sandbox`) they are refused.
- */
-export function createPayment(
+/** The payment requests are the sandbox's own: with the sandbox off they are refused. */
+function createPayment(
   db: Db,
   clock: Clock,
+  settings: PaySettings,
   input: NewPayment,
-  sandbox = settings.sandbox,
 ): { ref: string; payInfo: string } {
-  if (!sandbox) throw new ApiError(400, PAYMENT_UNAVAILABLE)
+  if (!settings.sandbox) throw new ApiError(400, PAYMENT_UNAVAILABLE)
   const tradeType = input.tradeType as TradeType
   if (!TRADE_TYPES.includes(tradeType)) throw new ApiError(400, '不支持的支付方式')
   if (!Number.isSafeInteger(input.amountCents) || input.amountCents <= 0) {
@@ -141,7 +147,7 @@ export function createPayment(
     tradeType,
     clock.now(),
   )
-  return { ref, payInfo: payInfoOf(tradeType, ref, input.amountCents, input.subject, clock) }
+  return { ref, payInfo: payInfoOf(settings, tradeType, ref, input.amountCents, input.subject, clock) }
 }
 
 interface PaymentRow {
@@ -172,12 +178,30 @@ const toPayment = (row: PaymentRow): Payment => ({
   paidAt: row.paid_at,
 })
 
+const PAYMENT_COLUMNS = [
+  'id',
+  'ref',
+  'customer_id',
+  'amount_cents',
+  'subject',
+  'kind',
+  'business_ref',
+  'trade_type',
+  'status',
+  'created_at',
+  'paid_at',
+] as const
+
+const PAYMENTS = memberTable<PaymentRow>({
+  table: 'payment',
+  keyColumn: 'ref',
+  columns: PAYMENT_COLUMNS,
+  noun: '支付单',
+})
+
 export function findPayment(db: Db, ref: string): Payment | undefined {
   const row = db
-    .prepare<[string], PaymentRow>(
-      `select id, ref, customer_id, amount_cents, subject, kind, business_ref, trade_type, status, created_at, paid_at
-         from payment where ref = ?`,
-    )
+    .prepare<[string], PaymentRow>(`select ${PAYMENT_COLUMNS.join(', ')} from payment where ref = ?`)
     .get(ref)
   return row && toPayment(row)
 }
@@ -197,8 +221,11 @@ function record(value: unknown): Record<string, unknown> | undefined {
     : undefined
 }
 
-/** The payment reference inside a payload that the client handed to a provider, after checking its signature. */
-export function refOfPayload(provider: string, payload: unknown): { ref: string; tradeType: TradeType } {
+function refOfPayload(
+  settings: PaySettings,
+  provider: string,
+  payload: unknown,
+): { ref: string; tradeType: TradeType } {
   if (provider === 'wxpay') {
     const request = record(payload)
     if (!request) throw new ApiError(400, INVALID)
@@ -206,7 +233,7 @@ export function refOfPayload(provider: string, payload: unknown): { ref: string;
     for (const key of ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp']) {
       fields[key] = String(request[key] ?? '')
     }
-    if (!signatureMatches(signingText(fields), request.sign)) throw new ApiError(400, INVALID)
+    if (!signatureMatches(settings, signingText(fields), request.sign)) throw new ApiError(400, INVALID)
     return { ref: fields.prepayid, tradeType: 'WXPAY' }
   }
   if (provider === 'alipay') {
@@ -214,7 +241,7 @@ export function refOfPayload(provider: string, payload: unknown): { ref: string;
     const params = new URLSearchParams(payload)
     const fields: Record<string, string> = {}
     for (const [key, value] of params) if (key !== 'sign') fields[key] = value
-    if (!signatureMatches(signingText(fields), params.get('sign'))) throw new ApiError(400, INVALID)
+    if (!signatureMatches(settings, signingText(fields), params.get('sign'))) throw new ApiError(400, INVALID)
     const ref = record(fields.biz_content)?.out_trade_no
     if (typeof ref !== 'string') throw new ApiError(400, INVALID)
     return { ref, tradeType: 'ALIPAY' }
@@ -229,16 +256,15 @@ export function refOfPayload(provider: string, payload: unknown): { ref: string;
 
 /** The member's own payment; anyone else's is answered as unknown. */
 export function paymentOf(db: Db, ref: string, customerId: number): Payment {
-  const payment = findPayment(db, ref)
-  if (!payment || payment.customerId !== customerId) throw new ApiError(404, '支付单不存在', 404)
-  return payment
+  return toPayment(PAYMENTS.get(db, ref, customerId))
 }
 
-/**
- * Settles a payment once: marks it paid and runs its kind's handler in the same transaction.
- * Settling a paid payment again changes nothing.
- */
-export function settlePayment(db: Db, clock: Clock, payment: Payment): Payment {
+function settlePayment(
+  db: Db,
+  clock: Clock,
+  handlers: Map<string, SettleHandler>,
+  payment: Payment,
+): Payment {
   return db.transaction(() => {
     const current = findPayment(db, payment.ref)
     if (!current) throw new ApiError(404, '支付单不存在', 404)
@@ -264,4 +290,31 @@ export function cancelPayment(db: Db, payment: Payment): Payment {
     db.prepare("update payment set status = 'C' where id = ? and status = 'W'").run(current.id)
     return { ...current, status: 'C' as const }
   })()
+}
+
+/** The payments of one server: its keys, and the settle handlers its families registered. */
+export interface Payments {
+  /** Records a payment owed by the customer and gives the `payInfo` to hand to the client. */
+  create(input: NewPayment): { ref: string; payInfo: string }
+  /** One handler per kind; a family registers its own when its routes are set up. */
+  onSettled(kind: string, handler: SettleHandler): void
+  /** The payment reference inside a payload that the client handed to a provider, after checking its signature. */
+  refOfPayload(provider: string, payload: unknown): { ref: string; tradeType: TradeType }
+  /**
+   * Settles a payment once: marks it paid and runs its kind's handler in the same transaction.
+   * Settling a paid payment again changes nothing.
+   */
+  settle(payment: Payment): Payment
+}
+
+export function createPayments(db: Db, clock: Clock, settings: PaySettings): Payments {
+  const handlers = new Map<string, SettleHandler>()
+  return {
+    create: (input) => createPayment(db, clock, settings, input),
+    onSettled(kind, handler) {
+      handlers.set(kind, handler)
+    },
+    refOfPayload: (provider, payload) => refOfPayload(settings, provider, payload),
+    settle: (payment) => settlePayment(db, clock, handlers, payment),
+  }
 }

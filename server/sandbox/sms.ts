@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import { SMS_CODE_LENGTH } from '../../src/records/codes'
 import { ApiError } from '../api'
 import type { Clock } from '../clock'
 import type { Db } from '../db'
@@ -9,7 +10,6 @@ import { startOfChinaDay } from '../time'
 // as sent, in `sms_code`, where the sandbox-only route reads the latest one for tests. With the
 // sandbox off nothing is printed: the code is kept for a real gateway to deliver.
 
-export const SMS_CODE_DIGITS = 4
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 /** A phone may be sent a new code this long after the last one. */
 export const SMS_RESEND_MS = 60 * 1000
@@ -106,7 +106,7 @@ export function issueSmsCode(
   if (sent.phone >= guard.caps.codesPerPhone || sent.address >= guard.caps.codesPerAddress) {
     throw new ApiError(429, SMS_MESSAGES.dailySent, 429)
   }
-  const code = String(randomInt(0, 10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0')
+  const code = String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0')
   db.transaction(() => {
     db.prepare('insert into sms_code (phone, code, created_at, expires_at) values (?, ?, ?, ?)').run(
       phone,

@@ -35,7 +35,7 @@ it('answers an unknown identity with a message', async () => {
 
 it('keeps the newest brand-new identities up to the cap, and every seeded or bound one', async () => {
   await t.app.close()
-  t = await testServer({ limits: { wechatIdentities: 2 } })
+  t = await testServer({ settings: { limits: { wechatIdentities: 2 } } })
   const authorize = async () => (await t.post('sandbox/wechat/authorize')).json().openId as string
   const first = await authorize()
   t.signIn('13912345678')

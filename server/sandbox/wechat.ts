@@ -1,21 +1,13 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import type { WeChatProfile as ProfileRecord } from '../../src/records/user'
 import type { Clock } from '../clock'
 import type { Db } from '../db'
 
 // A stand-in for WeChat sign-in: sandbox WeChat users with the profile that the sign-in provider
 // returns. Avatars are paths on this server, made absolute for the asking origin.
 
-export interface WeChatProfile {
-  openId: string
-  unionId: string
-  nickName: string
-  avatarUrl: string
-  /** 0 unknown, 1 male, 2 female. */
-  gender: number
-  province: string
-  city: string
-  country: string
-}
+/** A sandbox WeChat user's profile: every field of the record but `language` is given. */
+export type WeChatProfile = Required<Omit<ProfileRecord, 'language'>>
 
 export const DEFAULT_AVATAR = '/sandbox-media/wechat/avatar-default.svg'
 

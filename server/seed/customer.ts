@@ -1,5 +1,4 @@
 import { hashPasswordSync } from '../password'
-import { settings } from '../settings'
 import { seededWeChatUsers } from './sandbox'
 import type { Seed } from '.'
 
@@ -32,7 +31,7 @@ export const DEMO_MEMBERS: DemoMember[] = [
   },
 ]
 
-const seed: Seed = ({ db, clock }) => {
+const seed: Seed = ({ db, clock, settings }) => {
   const insert = db.prepare(
     `insert into customer (phone, password_hash, nickname, avatar, customer_no, weixin_id, created_at)
      values (?, ?, ?, ?, ?, ?, ?)`,

@@ -20,7 +20,8 @@ const query = async (body: Record<string, unknown>) =>
 describe('the demo catalogue', () => {
   it('gives every picture of the catalogue as a mall item with a category, price and picture', async () => {
     const catalogue = readCatalogue()
-    const { records } = await query({ tag: 'general' })
+    // the catalogue comes first; the generated goods of the mall follow it
+    const records = (await query({ tag: 'general' })).records.slice(0, catalogue.length)
     expect(records.map((r) => r.name)).toEqual(catalogue.map((entry) => entry.name))
     for (const record of records) {
       expect(record.typeId).toEqual(expect.any(Number))

@@ -1,18 +1,23 @@
 import type { Clock } from '../clock'
 import type { Db } from '../db'
+import type { Settings } from '../settings'
 import content from './content'
 import customer from './customer'
 import goods from './goods'
+import mall from './mall'
 import notice from './notice'
 import profile from './profile'
 import sandbox from './sandbox'
+import shopCart from './shopCart'
+import shipAddress from './shipAddress'
 
 export interface SeedContext {
   db: Db
   clock: Clock
+  settings: Settings
 }
 
 /** A family's demo content; all seeds run in this order, in one transaction, on a new database. */
 export type Seed = (context: SeedContext) => void
 
-export const seeds: Seed[] = [notice, sandbox, customer, profile, content, goods]
+export const seeds: Seed[] = [notice, sandbox, customer, profile, content, goods, mall, shopCart, shipAddress]

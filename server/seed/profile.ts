@@ -1,5 +1,5 @@
+import { ORDER_STATUS } from '../../src/records/order'
 import { toCents } from '../money'
-import { ORDER_STATUS } from '../routes/order'
 import type { Seed } from '.'
 
 // The demo members themselves are seeded by the customer family; this adds their real-name state,

@@ -1,6 +1,6 @@
+import { BRAND_RED } from '@/records/codes'
 import type { Feedback, ToastIcon } from '@/platform/ports'
 
-export const BRAND_RED = '#CF2F2F'
 /** How long after a toast its callback runs, whether or not the toast is still visible. */
 export const TOAST_CALLBACK_DELAY = 1500
 

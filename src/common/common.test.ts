@@ -3,7 +3,8 @@ import { testApp } from '@/testing/testApp'
 import { Base64 } from './base64'
 import { randomInt } from './random'
 import { log } from './log'
-import { floorCents, sum, times } from './money'
+import { sizedPicture } from './picture'
+import { staticPicture, staticUrl } from './static'
 
 describe('Base64.encode', () => {
   it.each([
@@ -35,14 +36,6 @@ describe('randomInt', () => {
     expect(randomInt(2, 5, () => 0.999999)).toBe(5)
     const seen = new Set(Array.from({ length: 400 }, () => randomInt(1, 4)))
     expect([...seen].sort()).toEqual([1, 2, 3, 4])
-  })
-})
-
-describe('money', () => {
-  it('cuts to whole cents without float artefacts', () => {
-    expect(floorCents(times(19.99, 3))).toBe(59.97)
-    expect(floorCents(12.349)).toBe(12.34)
-    expect(sum([0.1, 0.2])).toBe(0.3)
   })
 })
 
@@ -139,5 +132,44 @@ describe('alert', () => {
     app.app.alert.$toLogin()
     await app.flush()
     expect(app.stack()).toEqual(['pages/login/login'])
+  })
+})
+
+describe('sizedPicture', () => {
+  it.each([
+    [
+      'http://h.test/media/g1.jpg',
+      {
+        src: 'http://h.test/media/g1.jpg?w=216',
+        srcset: 'http://h.test/media/g1.jpg?w=216 2x, http://h.test/media/g1.jpg?w=324 3x',
+      },
+    ],
+    [
+      '/media/g1.jpg?v=2#top',
+      {
+        src: '/media/g1.jpg?v=2&w=216#top',
+        srcset: '/media/g1.jpg?v=2&w=216#top 2x, /media/g1.jpg?v=2&w=324#top 3x',
+      },
+    ],
+    ['data:image/png;base64,AAAA', { src: 'data:image/png;base64,AAAA' }],
+    ['//other.test/g1.jpg', { src: '//other.test/g1.jpg' }],
+    ['http://h.test/g1.jpg?w=50', { src: 'http://h.test/g1.jpg?w=50' }],
+    ['', { src: '' }],
+  ])('%s shown 108 px wide', (url, expected) => {
+    expect(sizedPicture(url, 108)).toEqual(expected)
+  })
+})
+
+describe('staticPicture', () => {
+  it('takes the copies drawn for 2× and 3× screens', () => {
+    const { src, srcset } = staticPicture('static/center/cart.svg', 36)
+    expect(src).toBe(staticUrl('static/center/cart-72.png'))
+    expect(srcset).toBe(`${src} 2x, ${staticUrl('static/center/cart-108.png')} 3x`)
+    expect(src).toMatch(/cart-72/)
+  })
+
+  it('keeps a picture that has no copies at that width', () => {
+    expect(staticPicture('static/center/cart.svg', 30)).toEqual({ src: staticUrl('static/center/cart.svg') })
+    expect(staticPicture('static/logo.png', 30).src).toMatch(/logo/)
   })
 })

@@ -1,36 +1,55 @@
 import Big from 'big.js'
 
+// Amounts are yuan as the backend sends them. Totals the client computes are cut to whole cents, never
+// rounded, in exact decimals: in floats 1.15 × 100 is 114.999…, which would lose a cent.
+
+/** A number in yuan, or its text; anything that is not a number counts as 0. */
 export type Amount = number | string | null | undefined
 
 function big(value: Amount): Big {
-  if (value === null || value === undefined || value === '') return new Big(0)
+  const text = typeof value === 'string' ? value.trim() : value
+  if (text === null || text === undefined || text === '') return new Big(0)
   try {
-    return new Big(value)
+    return new Big(text)
   } catch {
+    // NaN, Infinity, or text that is not a number
     return new Big(0)
   }
 }
 
-/** Cuts to whole cents, never rounding up: 12.349 → 12.34. */
-export function floorCents(value: Amount): number {
-  return Number(big(value).round(2, Big.roundDown))
+// ⌊100 × value⌋ / 100: towards minus infinity, so a negative amount is not rounded up either
+function floorBig(value: Big): Big {
+  return value.round(2, value.lt(0) ? Big.roundUp : Big.roundDown)
 }
 
-/** price × count, exactly. */
-export function times(price: Amount, count: Amount): number {
-  return Number(big(price).times(big(count)))
+function toNumber(value: Big): number {
+  const number = Number(value)
+  return number === 0 ? 0 : number // no -0
 }
 
-/** The exact sum of the amounts. */
-export function sum(amounts: Amount[]): number {
-  return Number(amounts.reduce<Big>((total, amount) => total.plus(big(amount)), new Big(0)))
+/** Cut to whole cents: 2.999 → 2.99, 1.15 stays 1.15. */
+export function floorCents(amount: Amount): number {
+  return toNumber(floorBig(big(amount)))
 }
 
-export function minus(a: Amount, b: Amount): number {
-  return Number(big(a).minus(big(b)))
+/** price × count, exactly and not yet cut: a line's amount. Its "合计" is `floorCents` of it. */
+export function lineAmount(price: Amount, count: Amount): number {
+  return toNumber(big(price).times(big(count)))
 }
 
-/** Two decimals for display, cut not rounded. */
-export function centsText(value: Amount): string {
-  return big(value).round(2, Big.roundDown).toFixed(2)
+/** One step of a running total: ⌊100 × (total + amount)⌋ / 100. */
+export function addFloored(total: Amount, amount: Amount): number {
+  return toNumber(floorBig(big(total).plus(big(amount))))
+}
+
+/**
+ * The total of a list of amounts: it starts at the first amount and each further one is added with
+ * `addFloored`; a single amount is cut to whole cents; none gives 0. Over amounts already cut to cents
+ * (the cart's lines) this is their exact sum.
+ */
+export function runningTotal(amounts: readonly Amount[]): number {
+  if (amounts.length === 0) return 0
+  let total = big(amounts[0])
+  for (const amount of amounts.slice(1)) total = floorBig(total.plus(big(amount)))
+  return toNumber(floorBig(total))
 }

@@ -2,6 +2,8 @@
 // native API directly; they go through these interfaces, which the adapters in web/, fake/ and (later)
 // native/ implement.
 
+import type { WeChatProfile } from '@/records/user'
+
 /** A link into the client: a registry path with its query, e.g. "pages/x/y?id=1". */
 export type PageLink = string
 
@@ -178,17 +180,7 @@ export interface UnionPayPlugin {
 }
 
 /** The user profile that the WeChat sign-in provider returns. */
-export interface WeChatProfile {
-  openId: string
-  nickName: string
-  avatarUrl: string
-  unionId?: string
-  gender?: number
-  province?: string
-  city?: string
-  country?: string
-  [field: string]: unknown
-}
+export type { WeChatProfile }
 
 export interface ShareOptions {
   /** "WXSceneSession" (a chat) or "WXSceneTimeline" (Moments). */

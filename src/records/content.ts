@@ -1,6 +1,9 @@
+import type { Endpoint } from './endpoints'
+import type { Paged, PageQuery } from './paging'
+
 /** A row of "notice/queryPage". */
 export interface NoticeRecord {
-  id?: number | string
+  id: number
   title: string
   createTime: string
   content: string
@@ -8,17 +11,21 @@ export interface NoticeRecord {
 
 /** A row of "carouselFigure/query". */
 export interface BannerRecord {
+  id: number
+  type: number
   url: string
-  linkUrl?: string
+  linkUrl: string
 }
 
 /** A row of "article/list"; handed whole to the article page. */
 export interface ArticleRecord {
-  id?: number | string
+  id: number
+  type: number
   title: string
-  coverPhoto?: string
-  createTime?: string
-  content?: string
+  coverPhoto: string
+  createTime: string
+  /** HTML. */
+  content: string
 }
 
 /** "carouselFigure/query" types by screen. */
@@ -29,3 +36,9 @@ export const BANNER_TYPE = {
   launch: 5,
   auction: 8,
 } as const
+
+export interface ContentEndpoints {
+  'notice/queryPage': Endpoint<'POST', PageQuery, Paged<NoticeRecord>>
+  'carouselFigure/query': Endpoint<'POST', { type: number }, Paged<BannerRecord>>
+  'article/list': Endpoint<'GET', PageQuery & { type?: number }, Paged<ArticleRecord>>
+}

@@ -1,26 +1,54 @@
+import type { Endpoint, NoBody } from './endpoints'
+import type { Paged, PageQuery } from './paging'
+
 /** A row of "goods/query": a mall or group goods item, or an auction lot. */
 export interface GoodsRecord {
-  id: number | string
+  id: number
   name: string
   imageUrl: string
+  /** A smaller picture for lists. */
+  compressImageUrl: string
+  /** Carousel pictures, joined by ",". */
+  slideshows: string
+  description: string
+  /** HTML. */
+  content: string
   /** Yuan. */
-  price?: number | null
+  price: number | null
   /** Yuan; the starting price of a lot. */
-  discountPrice?: number | null
+  discountPrice: number | null
   /** "10A" on sale, "10B" withdrawn; lots use further codes. */
-  status?: string
+  status: string
   /** "10A" featured, "10B" not. */
-  choiceStatus?: string
+  choiceStatus: string
   /** "general", "slap", "auction" or "group". */
+  tag: string
+  typeId: number | null
+  groupTypeId: number | null
+  /** 1 a bidding lot, 0 a snap lot; '' for goods. */
+  isBidOn: number | ''
+  /** "YYYY-MM-DD HH:mm:ss", local time; '' when not set. */
+  startTime: string
+  endTime: string
+  createTime: string
+}
+
+/** Filters of "goods/query"; a code list joins several codes with ",". */
+export interface GoodsQuery extends PageQuery {
   tag?: string
-  typeId?: number | string | null
-  groupTypeId?: number | string | null
-  /** 1 a bidding lot, 0 a snap lot. */
-  isBidOn?: number | string
-  /** "YYYY-MM-DD HH:mm:ss", local time. */
-  startTime?: string
-  endTime?: string
-  [field: string]: unknown
+  status?: string
+  choiceStatus?: string
+  isBidOn?: string | number
+  typeId?: string | number
+  groupTypeId?: string | number
+  /** A keyword in the name. */
+  seach?: string
+}
+
+/** A row of "goodsType/list": a mall category. */
+export interface GoodsTypeRecord {
+  id: number
+  name: string
 }
 
 export const GOODS_TAG = {
@@ -34,3 +62,40 @@ export const ON_SALE = '10A'
 export const WITHDRAWN = '10B'
 export const FEATURED = '10A'
 export const NOT_FEATURED = '10B'
+
+/** A specification of a goods item. */
+export interface GoodsSpec {
+  id: number
+  specName: string
+  imageUrl: string
+  /** Yuan. */
+  price: number
+  groupPrice: number
+  /** −1 means unlimited. */
+  stock: number
+}
+
+/** Reply of "goods/particulars/" + id: the goods record with what its detail page shows. */
+export interface GoodsDetail extends GoodsRecord {
+  /** Yuan. */
+  groupPrice: number | null
+  monthlySales: number
+  /** −1 means unlimited. */
+  stock: number
+  /** '' when the goods item has no video. */
+  videoUrl: string
+  videoPoster: string
+  evaluationNum: number
+  storeId: number
+  shopName: string
+  integral: number
+  /** Empty when the goods item has no specifications. */
+  specsList: GoodsSpec[]
+}
+
+export interface GoodsEndpoints {
+  'goods/query': Endpoint<'POST', GoodsQuery, Paged<GoodsRecord>>
+  [path: `goods/particulars/${string}`]: Endpoint<'POST', NoBody, GoodsDetail>
+  /** The bare list, in display order. */
+  'goodsType/list': Endpoint<'POST', NoBody, GoodsTypeRecord[]>
+}

@@ -1,8 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { config } from '@/config'
 import { FakeReply, networkError, reply, delayed } from '@/platform/fake'
-import { testApp } from '@/testing/testApp'
+import type { Endpoint } from '@/records/endpoints'
+import { testApp as appTestApp, type TestAppOptions } from '@/testing/testApp'
 import { EXPIRY_TOAST, joinUrl } from './client'
+
+// The client's conventions hold for any path: these tests script probe paths of their own, and real
+// paths with bodies outside their records (a forged platformNo).
+type Probe = Endpoint<'GET' | 'POST' | 'PUT' | 'DELETE', Record<string, unknown>, unknown>
+interface ProbeEndpoints {
+  a: Probe
+  fast: Probe
+  slow: Probe
+  'x/y': Probe
+  'goods/query': Probe
+  'notice/queryPage': Probe
+  'article/list': Probe
+}
+const testApp = (options?: TestAppOptions) => appTestApp<ProbeEndpoints>(options)
 
 const base = config.API_BASE
 
@@ -23,7 +38,7 @@ describe('sending a call', () => {
   it('post adds platformNo (over any value given) and the stored token as Authorization', async () => {
     const app = testApp({ token: 'tok-1' })
     app.backend.on('goods/query', {})
-    app.app.request.post('goods/query', { tag: 'general', platformNo: 'forged' })
+    app.request.post('goods/query', { tag: 'general', platformNo: 'forged' })
     await app.flush()
     const sent = app.lastRequest('goods/query')!
     expect(sent.method).toBe('POST')
@@ -37,7 +52,7 @@ describe('sending a call', () => {
   it('post with no data sends only platformNo; with no token Authorization is empty', async () => {
     const app = testApp()
     app.backend.on('notice/queryPage', {})
-    app.app.request.post('notice/queryPage')
+    app.request.post('notice/queryPage')
     await app.flush()
     expect(app.lastRequest()!.data).toEqual({ platformNo: config.platformNo })
     expect(app.lastRequest()!.header.Authorization).toBe('')
@@ -46,7 +61,7 @@ describe('sending a call', () => {
   it('get sends its data and platformNo as the query', async () => {
     const app = testApp()
     app.backend.on('article/list', {})
-    app.app.request.get('article/list', { current: 2, size: 15 })
+    app.request.get('article/list', { current: 2, size: 15 })
     await app.flush()
     expect(app.lastRequest()).toMatchObject({
       method: 'GET',
@@ -57,7 +72,7 @@ describe('sending a call', () => {
   it.each(['put', 'delete'] as const)('%s adds neither platformNo nor the token', async (method) => {
     const app = testApp({ token: 'tok-1' })
     app.backend.on('x/y', {})
-    app.app.request[method]('x/y', { a: 1 })
+    app.request[method]('x/y', { a: 1 })
     await app.flush()
     expect(app.lastRequest()!.data).toEqual({ a: 1 })
     expect(app.lastRequest()!.header.Authorization).toBeUndefined()
@@ -67,7 +82,7 @@ describe('sending a call', () => {
   it('the call header wins over the configured one', async () => {
     const app = testApp()
     app.backend.on('x/y', {})
-    app.app.request.post('x/y', {}, { 'content-type': 'text/plain' })
+    app.request.post('x/y', {}, { 'content-type': 'text/plain' })
     await app.flush()
     expect(app.lastRequest()!.header['content-type']).toBe('text/plain')
   })
@@ -77,7 +92,7 @@ describe('the loading indicator', () => {
   it('does not show for a call that completes within 800 ms', async () => {
     const app = testApp()
     app.backend.on('a', delayed({}, 700))
-    app.app.request.post('a')
+    app.request.post('a')
     await app.advance(1000)
     expect(app.record.loadingShown).toEqual([])
   })
@@ -85,7 +100,7 @@ describe('the loading indicator', () => {
   it('shows "请求中..." with a mask from 800 ms until a slow call completes', async () => {
     const app = testApp()
     app.backend.on('a', delayed({}, 2000))
-    app.app.request.post('a')
+    app.request.post('a')
     await app.advance(799)
     expect(app.record.loading).toBeNull()
     await app.advance(1)
@@ -97,8 +112,8 @@ describe('the loading indicator', () => {
   it('is shared: a fast call completing first cancels the timer for a slow one', async () => {
     const app = testApp()
     app.backend.on('fast', delayed({}, 100)).on('slow', delayed({}, 3000))
-    app.app.request.post('fast')
-    app.app.request.post('slow')
+    app.request.post('fast')
+    app.request.post('slow')
     await app.advance(3500)
     expect(app.record.loadingShown).toEqual([])
   })
@@ -107,7 +122,7 @@ describe('the loading indicator', () => {
     const app = testApp()
     app.backend.on('a', {})
     app.platform.feedback.showLoading({ title: '正在登录...' })
-    app.app.request.post('a')
+    app.request.post('a')
     await app.flush()
     expect(app.record.loading).toBeNull()
   })
@@ -118,7 +133,7 @@ describe('the outcome of a call', () => {
     const app = testApp()
     app.backend.on('a', { records: [1], total: 1 })
     let body: unknown
-    app.app.request.post('a').then((reply) => (body = reply))
+    app.request.post('a').then((reply) => (body = reply))
     await app.flush()
     expect(body).toEqual({ records: [1], total: 1 })
     expect(app.record.modals).toEqual([])
@@ -127,12 +142,17 @@ describe('the outcome of a call', () => {
   it.each([
     ['HTTP 500 with a message', reply(500, { code: 500, message: '库存不足' }), '库存不足'],
     ['HTTP 500 and code 205', reply(500, { code: 205, message: '会话异常' }), '会话异常'],
-    ['a body without a message', reply(400, { code: 1 }), ''],
+    ['a body without a message', reply(400, { code: 1 }), '服务器返回的数据无法识别（HTTP 400）'],
+    [
+      'an error page (no readable body)',
+      reply(502, '<html>Bad Gateway</html>'),
+      '服务器返回的数据无法识别（HTTP 502）',
+    ],
     ['no reply at all', networkError('request:fail timeout'), 'request:fail timeout'],
     [
       'a 200 whose body is not JSON',
       new FakeReply({ statusCode: 200, data: '<html>', errMsg: 'request:fail 服务器返回的数据无法识别' }),
-      'request:fail 服务器返回的数据无法识别',
+      '服务器返回的数据无法识别',
     ],
   ])(
     '%s: the modal "系统提示" with one button "知道了", and the caller gets the whole reply',
@@ -140,7 +160,7 @@ describe('the outcome of a call', () => {
       const app = testApp()
       app.backend.on('a', answer)
       let failure: unknown
-      app.app.request.post('a').then(undefined, (error) => (failure = error))
+      app.request.post('a').then(undefined, (error) => (failure = error))
       await app.flush()
       expect(app.modal()).toMatchObject({
         title: '系统提示',
@@ -165,7 +185,7 @@ describe('the outcome of a call', () => {
       const app = testApp({ token: 'tok', userInfo: { nickname: 'A' } })
       app.backend.on('a', answer)
       let heard = false
-      app.app.request.post('a').then(
+      app.request.post('a').then(
         () => (heard = true),
         () => (heard = true),
       )
@@ -196,8 +216,8 @@ describe('the outcome of a call', () => {
     const app = testApp({ token: 'tok' })
     app.backend.on('a', reply(401, { code: 203 }))
     await app.open('pages/center/AboutXiuting/AboutXiuting')
-    app.app.request.post('a')
-    app.app.request.post('a')
+    app.request.post('a')
+    app.request.post('a')
     await app.advance(3000)
     expect(app.stack()).toEqual(['pages/login/login'])
   })

@@ -2,7 +2,8 @@ import type { Feedback, Http, HttpMethod, HttpReply } from '@/platform/ports'
 import { isAbsoluteUrl } from '@/common/url'
 import { isRecord } from '@/common/json'
 import { markReported, Pending } from './pending'
-import { BRAND_RED } from '@/common/alert'
+import { BRAND_RED, SESSION_EXPIRED_CODES, SESSION_EXPIRED_ON_400 } from '@/records/codes'
+import type { BodyIn, EndpointMap, Endpoints, PathIn, ReplyIn } from '@/records/endpoints'
 
 export interface RequestConfig {
   baseUrl: string
@@ -25,13 +26,14 @@ export interface CallRecord {
   responseType?: string
 }
 
-export type Data = Record<string, unknown>
+export type Header = Record<string, string>
 
-/** Business codes carried in a failure reply's `code`. */
-export const SESSION_EXPIRED_CODES = [203, 204] as const
-export const SESSION_EXPIRED_ON_400 = 205
-export const WECHAT_NOT_BOUND = 127
-export const GROUP_BUSINESS_CODE_GONE = 108
+/** The body argument: optional where the path's body may be empty. */
+type BodyArgs<B> =
+  Record<string, never> extends B ? [data?: B & object, header?: Header] : [data: B & object, header?: Header]
+
+/** Shown when a failure reply carries nothing readable (an HTML error page, an empty body). */
+export const UNREADABLE_REPLY = '服务器返回的数据无法识别'
 
 export const EXPIRY_TOAST = '登录信息已失效，3秒后将自动跳转到登录页'
 export const EXPIRY_REDIRECT_DELAY = 3000
@@ -71,6 +73,19 @@ function messageOf(body: Record<string, unknown>): string {
       : String(message)
 }
 
+/**
+ * The modal's text for a failed call: the backend's message; the transport's reason when no reply
+ * arrived; a plain statement when the reply carried nothing readable (never the transport's "request:ok").
+ */
+export function failureText(reply: HttpReply): string {
+  if (isRecord(reply.data)) {
+    const message = messageOf(reply.data)
+    if (message) return message
+  }
+  if (reply.statusCode === undefined) return reply.errMsg
+  return reply.statusCode === 200 ? UNREADABLE_REPLY : `${UNREADABLE_REPLY}（HTTP ${reply.statusCode}）`
+}
+
 /** The code of a failure reply, when its body carries one. */
 export function replyCode(reply: unknown): number | undefined {
   if (!isRecord(reply) || !isRecord(reply.data)) return undefined
@@ -92,8 +107,11 @@ export function joinUrl(baseUrl: string, path: string): string {
   return baseUrl.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
 }
 
-/** The one client through which every page talks to the backend. */
-export class RequestClient {
+/**
+ * The one client through which every page talks to the backend. Calls are typed by the endpoint map:
+ * the path picks the body and reply types, and a path outside the map does not compile.
+ */
+export class RequestClient<M extends EndpointMap<M> = Endpoints> {
   config: RequestConfig = { ...DEFAULT_CONFIG, header: {} }
   /** The one pending loading-indicator timer, shared by all calls. */
   private timer: ReturnType<typeof setTimeout> | undefined
@@ -105,20 +123,25 @@ export class RequestClient {
     this.config = { ...this.config, ...values, header: { ...this.config.header, ...values.header } }
   }
 
-  get<T = unknown>(path: string, data: Data = {}, header: Record<string, string> = {}): Pending<T> {
-    return this.request<T>(this.withSession('GET', path, data, header))
+  get<P extends PathIn<M, 'GET'>>(path: P, ...[data, header]: BodyArgs<BodyIn<M, P>>) {
+    return this.request<ReplyIn<M, P>>(this.withSession('GET', path, data, header))
   }
 
-  post<T = unknown>(path: string, data: Data = {}, header: Record<string, string> = {}): Pending<T> {
-    return this.request<T>(this.withSession('POST', path, data, header))
+  post<P extends PathIn<M, 'POST'>>(path: P, ...[data, header]: BodyArgs<BodyIn<M, P>>) {
+    return this.request<ReplyIn<M, P>>(this.withSession('POST', path, data, header))
   }
 
-  put<T = unknown>(path: string, data: Data = {}, header: Record<string, string> = {}): Pending<T> {
-    return this.request<T>({ url: path, method: 'PUT', data, header })
+  put<P extends PathIn<M, 'PUT'>>(path: P, ...[data, header]: BodyArgs<BodyIn<M, P>>) {
+    return this.request<ReplyIn<M, P>>({ url: path, method: 'PUT', data: { ...data }, header: { ...header } })
   }
 
-  delete<T = unknown>(path: string, data: Data = {}, header: Record<string, string> = {}): Pending<T> {
-    return this.request<T>({ url: path, method: 'DELETE', data, header })
+  delete<P extends PathIn<M, 'DELETE'>>(path: P, ...[data, header]: BodyArgs<BodyIn<M, P>>) {
+    return this.request<ReplyIn<M, P>>({
+      url: path,
+      method: 'DELETE',
+      data: { ...data },
+      header: { ...header },
+    })
   }
 
   request<T = unknown>(call: CallRecord): Pending<T> {
@@ -146,8 +169,8 @@ export class RequestClient {
   private withSession(
     method: HttpMethod,
     url: string,
-    data: Data,
-    header: Record<string, string>,
+    data: object | undefined,
+    header?: Header,
   ): CallRecord {
     return {
       url,
@@ -181,11 +204,9 @@ export class RequestClient {
       return new Promise<T>(() => {})
     }
 
-    const body = isRecord(reply.data) ? reply.data : undefined
-    const message = body ? messageOf(body) : reply.errMsg
     void this.deps.feedback.showModal({
       title: '系统提示',
-      content: message,
+      content: failureText(reply),
       showCancel: false,
       confirmText: '知道了',
       confirmColor: BRAND_RED,

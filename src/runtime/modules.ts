@@ -26,3 +26,11 @@ export async function loadView(path: string): Promise<Component> {
   const module = await views[fileOf(path, 'vue')]()
   return module.default
 }
+
+/** Starts fetching a page's code (model, view and their styles) before the runtime asks for it. */
+export function preloadPage(path: string): void {
+  if (!isBuilt(path)) return
+  // a failure here shows when the page itself loads
+  models[fileOf(path, 'ts')]().catch(() => undefined)
+  views[fileOf(path, 'vue')]().catch(() => undefined)
+}

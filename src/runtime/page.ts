@@ -33,14 +33,27 @@ export interface Navigator {
   reLaunch(link: string, query?: Record<string, QueryValue>): Promise<boolean>
   /** The model of the page below this one in the stack, if any. */
   pageBelow<T extends Page = Page>(): T | undefined
+  /** The app was started on a link to a page other than the entry tab (a shared link). */
+  startedOnLink(): boolean
   setTitle(title: string): void
+  /** Puts a text into the title bar's search input. */
+  setSearchText(text: string): void
   hideTabBar(): void
   showTabBar(): void
   stopPullDownRefresh(): void
 }
 
+/** The platform services that pages call themselves; storage, transport and navigation come wrapped. */
+export type PagePorts = Pick<
+  Platform,
+  'payment' | 'unionPay' | 'wechat' | 'app' | 'pictures' | 'clipboard'
+> & {
+  /** Package downloads of the updater. */
+  download: Pick<Platform['http'], 'download' | 'downloadTo'>
+}
+
 /** Everything a page can reach; it imports nothing else of the platform. */
-export interface PageContext {
+export interface PageContext extends PagePorts {
   request: RequestClient
   upload: ImageUpload
   store: Store
@@ -48,11 +61,9 @@ export interface PageContext {
   credentials: Credentials
   alert: Alert
   methods: Methods
-  platformNo: string
   config: AppConfig
   nav: Navigator
   feedback: Feedback
-  platform: Platform
   os: SysHelpers['os']
   sys: SysHelpers['sys']
 }

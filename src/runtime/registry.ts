@@ -1,3 +1,5 @@
+import { BRAND_RED } from '@/records/codes'
+
 // The 59 pages of the client, the tab bar and the window defaults, as data.
 
 /**
@@ -117,7 +119,7 @@ export interface TabItem {
 export const TAB_BAR = {
   fontSize: 10,
   color: '#8a8a8a',
-  selectedColor: '#CF2F2F',
+  selectedColor: BRAND_RED,
   list: [
     {
       pagePath: 'pages/newIndex/newIndex',

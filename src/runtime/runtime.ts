@@ -9,6 +9,8 @@ export interface PageUi {
   title: string
   /** The pull-down indicator is showing. */
   refreshing: boolean
+  /** The text of the title bar's search input, as the page last set it. */
+  searchText: string
 }
 
 export interface PageInstance {
@@ -62,6 +64,7 @@ function safely(name: string, run: () => unknown): unknown {
 export class Runtime {
   readonly state: RuntimeState = shallowReactive({ stack: [], tabs: [], tabBarHidden: false })
   private nextId = 1
+  private isStartedOnLink = false
   /** Navigations run one after another, in the order they were asked for. */
   private queue: Promise<unknown> = Promise.resolve()
 
@@ -146,6 +149,15 @@ export class Runtime {
     return this.enqueue(() => this.back(1, 'backbutton'))
   }
 
+  /** Start-up: the entry tab, then the page of the link the app was opened with, if any. */
+  start(entry: string, link: string | null): Promise<boolean> {
+    const target = link ? findPage(parseLink(link).path) : undefined
+    this.isStartedOnLink = !!target && target.path !== entry
+    const opened = this.switchTab(entry)
+    if (link) void this.openLink(link)
+    return opened
+  }
+
   /** A link from outside (address bar, app link): a tab is switched to, any other page opens on top. */
   openLink(link: string): Promise<boolean> {
     const { path } = parseLink(link)
@@ -227,7 +239,7 @@ export class Runtime {
   }
 
   private create(row: PageRow, query: Query, PageType: PageClass): PageInstance {
-    const ui = reactive<PageUi>({ title: row.title ?? '', refreshing: false })
+    const ui = reactive<PageUi>({ title: row.title ?? '', refreshing: false, searchText: '' })
     const holder: { inst?: PageInstance } = {}
     const model = markRaw(
       this.deps.createPage(
@@ -252,8 +264,12 @@ export class Runtime {
         const at = inst ? this.state.stack.indexOf(inst) : -1
         return (at > 0 ? this.state.stack[at - 1].model : undefined) as T | undefined
       },
+      startedOnLink: () => this.isStartedOnLink,
       setTitle: (title) => {
         ui.title = title
+      },
+      setSearchText: (text) => {
+        ui.searchText = text
       },
       hideTabBar: () => this.setTabBarHidden(true),
       showTabBar: () => this.setTabBarHidden(false),

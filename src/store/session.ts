@@ -1,10 +1,28 @@
+import { isRecord } from '@/common/json'
 import type { UserRecord } from '@/records/user'
+import type { Pending } from '@/request/pending'
 import { TOKEN, USER_INFO } from './keys'
 import type { Store } from './storage'
 
 /** The session: the token and the signed-in member's user record. */
 export class Session {
-  constructor(private readonly store: Store) {}
+  constructor(
+    private readonly store: Store,
+    /** Asks the backend for the member's user record ("customer/userInfo"). */
+    private readonly fetchUser: () => Pending<UserRecord>,
+  ) {}
+
+  /**
+   * Asks for the member's user record and stores it whole; gives the stored record, or undefined when
+   * the reply is no record (nothing is stored then). A failure rejects, after the request client's modal.
+   */
+  refreshUser(): Pending<UserRecord | undefined> {
+    return this.fetchUser().then((reply) => {
+      if (!isRecord(reply)) return undefined
+      this.saveUser(reply)
+      return reply
+    })
+  }
 
   token(): string {
     return this.store.text(TOKEN)

@@ -22,7 +22,9 @@ function setup(stored: Record<string, string> = {}) {
     platform,
     store,
     removed,
-    session: new Session(store),
+    session: new Session(store, () => {
+      throw new Error('no backend here')
+    }),
     credentials: new Credentials(store, platform.secure),
   }
 }

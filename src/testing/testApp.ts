@@ -7,8 +7,10 @@
 import { onTestFinished, vi } from 'vitest'
 import { App } from '@/App'
 import { config } from '@/config'
-import { createFakePlatform, type FakeAnswer, type FakePlatform } from '@/platform/fake'
+import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import type { HttpRequest, SystemInfo } from '@/platform/ports'
+import type { BodyIn, EndpointMap, Endpoints, ReplyIn } from '@/records/endpoints'
+import type { RequestClient } from '@/request/client'
 import type { Page, PageClass } from '@/runtime/page'
 import { findPage } from '@/runtime/registry'
 import type { UserRecord } from '@/records/user'
@@ -24,20 +26,30 @@ export interface TestAppOptions {
   pages?: Record<string, PageClass>
 }
 
-/** Wire data as a test scripts it: whatever the page sent. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type WireData = Record<string, any>
+/**
+ * A scripted answer: the path's reply record (HTTP 200), or a FakeReply for anything else (a failure, a
+ * delay, a reply outside the contract: `reply(200, junk)`).
+ */
+export type Answer<R> = R | FakeReply
 
-export type BackendHandler = (data: WireData, request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>
+export type BackendHandler<M, P extends keyof M> = (
+  data: BodyIn<M, P>,
+  request: HttpRequest,
+) => Answer<ReplyIn<M, P>> | Promise<Answer<ReplyIn<M, P>>>
 
-interface Backend {
-  /** Answers `path` (written without the API base and leading "/") with a handler's answer. */
-  on(path: string, handler: BackendHandler): Backend
-  /** Answers `path` always with this body (HTTP 200) or FakeReply. */
-  on(path: string, answer: FakeAnswer): Backend
+/** The scripted backend, typed by the endpoint map: an answer that does not match the record does not compile. */
+export interface Backend<M> {
+  /** Answers `path` with a handler's answer. */
+  on<P extends keyof M & string>(path: P, handler: BackendHandler<M, P>): Backend<M>
+  /** Answers `path` always with this answer. */
+  on<P extends keyof M & string>(path: P, answer: Answer<ReplyIn<M, P>>): Backend<M>
 }
 
-export function testApp(options: TestAppOptions = {}) {
+/**
+ * `M` is the endpoint map the backend is scripted by: the app's own by default; the request client's
+ * own tests use a small map of probe paths.
+ */
+export function testApp<M extends EndpointMap<M> = Endpoints>(options: TestAppOptions = {}) {
   vi.useFakeTimers()
   onTestFinished(() => {
     vi.useRealTimers()
@@ -62,11 +74,13 @@ export function testApp(options: TestAppOptions = {}) {
 
   const { record } = platform
 
-  const backend: Backend = {
+  const backend: Backend<M> = {
     on(path: string, handler: unknown) {
       const route = path.replace(/^\/+/, '')
       platform.script.routes.set(route, (request) =>
-        typeof handler === 'function' ? (handler as BackendHandler)(request.data, request) : handler,
+        typeof handler === 'function'
+          ? (handler as (data: unknown, request: HttpRequest) => unknown)(request.data, request)
+          : handler,
       )
       return backend
     },
@@ -78,6 +92,8 @@ export function testApp(options: TestAppOptions = {}) {
     record,
     store: app.store,
     backend,
+    /** The app's request client, typed by the same map as the backend. */
+    request: app.request as unknown as RequestClient<M>,
 
     /** Runs due timers and settles pending work. */
     async flush() {
@@ -156,4 +172,4 @@ export function testApp(options: TestAppOptions = {}) {
   return harness
 }
 
-export type TestApp = ReturnType<typeof testApp>
+export type TestApp<M extends EndpointMap<M> = Endpoints> = ReturnType<typeof testApp<M>>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { reply } from '@/platform/fake'
+import { FakeReply, reply } from '@/platform/fake'
 import { testApp } from '@/testing/testApp'
 import type VersionPage from '@/pages/center/version/version'
 import {
@@ -23,7 +23,8 @@ function update(fields: Record<string, unknown> = {}) {
 
 async function versionPageWith(answer: unknown, options: Parameters<typeof testApp>[0] = {}) {
   const app = testApp(options)
-  app.backend.on('appEdition/chekcUpdate', answer)
+  // answers outside the contract too: the check must survive any reply
+  app.backend.on('/appEdition/chekcUpdate', answer instanceof FakeReply ? answer : reply(200, answer))
   const page = await app.open<VersionPage>(VERSION)
   page.checkUpdate()
   await app.flush()

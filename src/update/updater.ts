@@ -78,7 +78,7 @@ export function isAllowedPackageUrl(url: unknown): url is string {
 
 export type UpdaterContext = Pick<
   PageContext,
-  'request' | 'platform' | 'feedback' | 'alert' | 'os' | 'config'
+  'request' | 'app' | 'download' | 'feedback' | 'alert' | 'os' | 'config'
 >
 
 /** The update check and the popup's download and install, on the state of the page that hosts them. */
@@ -95,7 +95,7 @@ export class Updater {
   ) {}
 
   check(): void {
-    void this.ctx.platform.app
+    void this.ctx.app
       .getInfo()
       .catch((error: unknown): Partial<AppInfo> => {
         log('app info unavailable', error)
@@ -122,7 +122,7 @@ export class Updater {
       this.fail(INSECURE_PACKAGE)
       return
     }
-    const { http, app } = this.ctx.platform
+    const { download: http, app } = this.ctx
     const timeout = this.ctx.config.timeout
     void http
       .download({ url, timeout, onProgress: (progress) => this.onProgress(attempt, progress) })
@@ -169,7 +169,7 @@ export class Updater {
     this.ctx.feedback.showLoading({ title: RESTARTING, mask: true })
     setTimeout(() => {
       this.ctx.feedback.hideLoading()
-      this.ctx.platform.app.restart()
+      this.ctx.app.restart()
     }, RESTART_DELAY)
   }
 

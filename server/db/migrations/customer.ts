@@ -2,6 +2,29 @@ import type { Migration } from '..'
 
 export const customerMigrations: Migration[] = [
   {
+    id: '0010-profile-user-record',
+    sql: `
+      -- The rest of the user record: real name, balances (whole cents) and the payout accounts.
+      -- auth_status: 'S' verified, 'N' not verified.
+      alter table customer add column name text not null default '';
+      alter table customer add column id_card_number text;
+      alter table customer add column auth_status text not null default 'N' check (auth_status in ('N', 'S'));
+      alter table customer add column verified_at integer;
+      alter table customer add column balance_cents integer not null default 0;
+      alter table customer add column loot_balance_cents integer not null default 0;
+      alter table customer add column total_balance_cents integer not null default 0;
+      alter table customer add column gold_coin_cents integer not null default 0;
+      alter table customer add column alipay_account text;
+      alter table customer add column alipay_name text;
+      alter table customer add column bank_card_number text;
+      alter table customer add column bank_code text;
+      alter table customer add column bank_branch_name text;
+      alter table customer add column bank_account_name text;
+      -- one identity belongs to one member
+      create unique index customer_id_card on customer (id_card_number) where id_card_number is not null;
+    `,
+  },
+  {
     id: '0020-customer-accounts',
     sql: `
       -- weixin_id: the openId of the WeChat account bound to the member (the user record's weixinId).

@@ -2,28 +2,24 @@ import { describe, expect, it } from 'vitest'
 import { reply } from '@/platform/fake'
 import { config } from '@/config'
 import type { UserRecord } from '@/records/user'
-import { testApp, type TestAppOptions } from '@/testing/testApp'
+import { user } from '@/testing/records'
+import { testApp, type TestApp, type TestAppOptions } from '@/testing/testApp'
 import type CenterPage from './center'
 import { badgeOf, LOGIN_WARNING } from './center'
 
 const PATH = 'pages/center/center'
 
-const member = (fields: Partial<UserRecord> = {}): UserRecord => ({
-  id: 7,
-  nickname: '松风阁',
-  avatar: 'http://sandbox.test/uploads/a.png',
-  authStatus: 'S',
-  ...fields,
-})
+const member = (fields: Partial<UserRecord> = {}): UserRecord =>
+  user({ id: 7, nickname: '松风阁', avatar: 'http://sandbox.test/uploads/a.png', authStatus: 'S', ...fields })
 
 function signedIn(options: TestAppOptions = {}) {
   const app = testApp({ token: 't1', ...options })
   app.backend.on('customer/userInfo', member())
-  app.backend.on('order/statistics', { thePayment: 12, dropShipping: 0, forGoods: 3 })
+  app.backend.on('order/statistics', { thePayment: 12, dropShipping: 0, forGoods: 3, uncomments: 0 })
   return app
 }
 
-async function openCenter(app: ReturnType<typeof testApp>) {
+async function openCenter(app: TestApp) {
   return app.open<CenterPage>(PATH)
 }
 
@@ -52,7 +48,12 @@ describe('the "我的" tab signed in', () => {
     expect(page.state.hasLogin).toBe(true)
     expect(page.state.userInfo).toEqual(member())
     expect(app.store.record('userInfo')).toEqual(member())
-    expect(page.state.orderStatistics).toEqual({ thePayment: 12, dropShipping: 0, forGoods: 3 })
+    expect(page.state.orderStatistics).toEqual({
+      thePayment: 12,
+      dropShipping: 0,
+      forGoods: 3,
+      uncomments: 0,
+    })
     expect(app.lastRequest('order/statistics')!.method).toBe('GET')
     expect(app.lastRequest('customer/userInfo')!.header.Authorization).toBe('t1')
   })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { isRecord } from '@/common/json'
+import type { OrderStatistics } from '@/records/order'
 import type { UserRecord } from '@/records/user'
 import { Page } from '@/runtime/page'
 import { WEB_VIEW_SRC } from '@/store/keys'
@@ -10,14 +11,6 @@ export interface FeatureEntry {
   needLogin: boolean
   /** Picture under static/. */
   icon: string
-}
-
-/** Reply of "order/statistics": orders waiting in each state. */
-export interface OrderStatistics {
-  thePayment?: number
-  dropShipping?: number
-  forGoods?: number
-  uncomments?: number
 }
 
 export type CountField = keyof OrderStatistics
@@ -121,7 +114,7 @@ export default class CenterPage extends Page {
   readonly state = reactive({
     hasLogin: false,
     userInfo: '' as UserRecord | '',
-    orderStatistics: {} as OrderStatistics,
+    orderStatistics: {} as Partial<OrderStatistics>,
     featuresList: FEATURES,
   })
   /** The page draws its own header below the status bar. */
@@ -143,11 +136,8 @@ export default class CenterPage extends Page {
       return
     }
     this.state.hasLogin = true
-    this.ctx.request.post('customer/userInfo').then((reply) => {
-      if (!isRecord(reply)) return
-      const user = reply as UserRecord
-      this.ctx.session.saveUser(user)
-      this.state.userInfo = user
+    this.ctx.session.refreshUser().then((user) => {
+      if (user) this.state.userInfo = user
     })
     this.ctx.request.get('order/statistics').then((reply) => {
       if (isRecord(reply)) this.state.orderStatistics = reply as OrderStatistics

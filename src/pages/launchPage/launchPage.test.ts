@@ -1,21 +1,29 @@
 import { describe, expect, it } from 'vitest'
+import { reply } from '@/platform/fake'
+import type { UpdateInfo } from '@/records/update'
+import { banner } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type LaunchPage from './launchPage'
 
 const LAUNCH = 'pages/launchPage/launchPage'
 const HOME = 'pages/newIndex/newIndex'
 
-function launchApp(pictures: number, update: unknown = { isUpdate: false }, platform?: 'ios' | 'android') {
+function launchApp(
+  pictures: number,
+  update: UpdateInfo | ReturnType<typeof reply> = { isUpdate: false },
+  platform?: 'ios' | 'android',
+) {
   const app = testApp({ platform })
   app.backend
     .on('carouselFigure/query', ({ type }) => ({
       records:
         type === 5
-          ? Array.from({ length: pictures }, (_, i) => ({ url: `http://media.test/l${i}.jpg` }))
+          ? Array.from({ length: pictures }, (_, i) => banner(i, { url: `http://media.test/l${i}.jpg` }))
           : [],
+      total: type === 5 ? pictures : 0,
     }))
-    .on('appEdition/chekcUpdate', update)
-    .on('goods/query', { records: [] })
+    .on('/appEdition/chekcUpdate', update)
+    .on('goods/query', { records: [], total: 0 })
     .on('article/list', { records: [], total: 0 })
   return app
 }

@@ -1,3 +1,4 @@
+import { Busy } from '@/common/busy'
 import { reactive } from 'vue'
 import { Base64 } from '@/common/base64'
 import { countdownCodeText, messageOf, resetProblem, RESEND_SECONDS } from './rules'
@@ -20,7 +21,7 @@ export default class ForgetPassPage extends HeaderPage {
     startCountdown: false,
   })
   private readonly smsCode = new SmsCodeControl(this.ctx, this.state)
-  private submitting = false
+  private readonly busy = new Busy()
 
   onUnload(): void {
     this.smsCode.stop()
@@ -54,26 +55,22 @@ export default class ForgetPassPage extends HeaderPage {
       this.ctx.alert.showToast({ title: problem, icon: 'none' })
       return
     }
-    if (this.submitting) return
-    this.submitting = true
-    this.ctx.feedback.showLoading({ title: '正在重置...', mask: true })
-    this.ctx.request
-      .post('customer/retrievePassword', {
-        account: form.phone,
-        password: Base64.encode(form.password),
-        smsCode: form.code,
-      })
-      .then(
-        (reply) => {
+    // the page goes back after a reset: it stays busy until then
+    this.busy.run(() => {
+      this.ctx.feedback.showLoading({ title: '正在重置...', mask: true })
+      return this.ctx.request
+        .post('customer/retrievePassword', {
+          account: form.phone,
+          password: Base64.encode(form.password),
+          smsCode: form.code,
+        })
+        .then((reply) => {
           this.ctx.alert.showToast({
             title: messageOf(reply),
             icon: 'success',
             callback: () => void this.ctx.nav.navigateBack(),
           })
-        },
-        () => {
-          this.submitting = false
-        },
-      )
+        })
+    }, 'failure')
   }
 }

@@ -3,6 +3,7 @@ import { Base64 } from '@/common/base64'
 import { reply } from '@/platform/fake'
 import { Page } from '@/runtime/page'
 import { REMEMBERED_PASSWORD } from '@/store/keys'
+import { user } from '@/testing/records'
 import { testApp, type TestAppOptions } from '@/testing/testApp'
 import type LoginPage from './login'
 
@@ -15,7 +16,7 @@ class TabStub extends Page {
   readonly state = {}
 }
 
-const member = { id: 7, account: '13800000001', nickname: '雅琴' }
+const member = user({ id: 7, account: '13800000001', nickname: '雅琴' })
 const profile = { openId: 'o-1', unionId: 'u-1', nickName: '小雅', avatarUrl: 'http://x/a.png' }
 
 function signInApp(options: TestAppOptions = {}) {
@@ -153,7 +154,7 @@ describe('password sign-in', () => {
 
   it('a reply without a token is no sign-in', async () => {
     const app = signInApp()
-    app.backend.on('customer/login', { code: 200 })
+    app.backend.on('customer/login', reply(200, { code: 200 }))
     await typeAndSignIn(app, false)
     await app.advance(1500)
     expect(app.lastToast()).toMatchObject({ title: '登录失败！', icon: 'none' })

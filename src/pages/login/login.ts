@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { Base64 } from '@/common/base64'
-import { isRecord } from '@/common/json'
-import type { UserRecord } from '@/records/user'
-import { replyCode, WECHAT_NOT_BOUND } from '@/request/client'
+import { Busy } from '@/common/busy'
+import { WECHAT_NOT_BOUND } from '@/records/codes'
+import { replyCode } from '@/request/client'
 import type { Query } from '@/runtime/page'
 import { CUSTOMER_NO, USER_ACCOUNT } from '@/store/keys'
 import { signInProblem, tokenOf } from './rules'
@@ -22,7 +22,7 @@ export default class LoginPage extends HeaderPage {
   /** The WeChat profile record last sent, kept for the phone-binding page. */
   private wxInfo: WeChatProfileRecord | undefined
   /** A sign-in is under way: from the tap until the page is left or the sign-in fails. */
-  private busy = false
+  private readonly busy = new Busy()
 
   onLoad(query: Query): void {
     if (query.customerNo) this.ctx.store.set(CUSTOMER_NO, query.customerNo)
@@ -57,8 +57,7 @@ export default class LoginPage extends HeaderPage {
       this.ctx.alert.showToast({ title: problem, icon: 'error' })
       return
     }
-    if (this.busy) return
-    this.busy = true
+    if (!this.busy.start()) return
     this.ctx.request
       .post('customer/login', { username, password: Base64.encode(pwd), ...signInExtras(this.ctx) })
       .then(
@@ -68,19 +67,16 @@ export default class LoginPage extends HeaderPage {
           else if (this.ctx.store.has(USER_ACCOUNT)) void this.ctx.credentials.forget()
           this.welcome()
         },
-        () => {
-          this.busy = false
-        },
+        () => this.busy.end(),
       )
   }
 
   async wechatLogin(): Promise<void> {
-    if (this.busy) return
-    this.busy = true
+    if (!this.busy.start()) return
     this.ctx.feedback.showLoading({ title: '正在登录...', mask: true })
     const outcome = await askWeChat(this.ctx)
     if (!outcome.ok) {
-      this.busy = false
+      this.busy.end()
       const title = outcome.step === 'login' ? '登录失败！' : '登录失败！' + JSON.stringify(outcome.error)
       this.ctx.alert.showToast({ title, icon: 'none' })
       return
@@ -92,7 +88,7 @@ export default class LoginPage extends HeaderPage {
         if (this.keepToken(reply)) this.welcome()
       },
       (failure: unknown) => {
-        this.busy = false
+        this.busy.end()
         if (replyCode(failure) === WECHAT_NOT_BOUND) {
           void this.ctx.nav.navigateTo(BINDING_PAGE, { wxInfo: JSON.stringify(this.wxInfo) })
         }
@@ -115,7 +111,7 @@ export default class LoginPage extends HeaderPage {
   private keepToken(reply: unknown): boolean {
     const token = tokenOf(reply)
     if (!token) {
-      this.busy = false
+      this.busy.end()
       this.ctx.alert.showToast({ title: '登录失败！', icon: 'none' })
       return false
     }
@@ -129,14 +125,9 @@ export default class LoginPage extends HeaderPage {
       title: '登录成功！',
       icon: 'success',
       callback: () => {
-        this.ctx.request.post('customer/userInfo').then(
-          (user) => {
-            if (isRecord(user)) this.ctx.session.saveUser(user as UserRecord)
-            void this.ctx.nav.switchTab(HOME_TAB)
-          },
-          () => {
-            this.busy = false
-          },
+        this.ctx.session.refreshUser().then(
+          () => void this.ctx.nav.switchTab(HOME_TAB),
+          () => this.busy.end(),
         )
       },
     })

@@ -1,3 +1,4 @@
+import { Busy } from '@/common/busy'
 import { reactive } from 'vue'
 import { Base64 } from '@/common/base64'
 import type { Query } from '@/runtime/page'
@@ -17,7 +18,8 @@ export default class RegisteredPage extends HeaderPage {
     customerNo: '',
   })
   private timer: ReturnType<typeof setInterval> | undefined
-  private sending = false
+  private readonly sending = new Busy()
+  private readonly registering = new Busy((active) => (this.state.btnState = active))
   /** Registered: the page goes back once the success toast ends. */
   private done = false
 
@@ -60,19 +62,13 @@ export default class RegisteredPage extends HeaderPage {
       this.ctx.alert.showToast({ title: '请输入手机号', icon: 'error' })
       return
     }
-    if (this.sending) return
-    this.sending = true
-    this.ctx.feedback.showLoading({ title: '发送中...' })
-    this.ctx.request.post('customer/getVerifyCode', { phone }).then(
-      () => {
-        this.sending = false
+    this.sending.run(() => {
+      this.ctx.feedback.showLoading({ title: '发送中...' })
+      return this.ctx.request.post('customer/getVerifyCode', { phone }).then(() => {
         this.ctx.alert.showToast({ title: '发送成功', icon: 'success' })
         this.startCountdown()
-      },
-      () => {
-        this.sending = false
-      },
-    )
+      })
+    })
   }
 
   register(): void {
@@ -82,29 +78,24 @@ export default class RegisteredPage extends HeaderPage {
       this.ctx.alert.showToast({ title: problem, icon: 'error' })
       return
     }
-    if (this.state.btnState || this.done) return
-    this.state.btnState = true
-    this.ctx.request
-      .post('customer/register', {
-        inviterNo: customerNo,
-        account,
-        password: Base64.encode(password),
-        smsCode,
-      })
-      .then(
-        () => {
-          this.state.btnState = false
+    if (this.done) return
+    this.registering.run(() =>
+      this.ctx.request
+        .post('customer/register', {
+          inviterNo: customerNo,
+          account,
+          password: Base64.encode(password),
+          smsCode,
+        })
+        .then(() => {
           this.done = true
           this.ctx.alert.showToast({
             title: '注册成功！',
             icon: 'success',
             callback: () => void this.ctx.nav.navigateBack(),
           })
-        },
-        () => {
-          this.state.btnState = false
-        },
-      )
+        }),
+    )
   }
 
   // Counts down from 59 at once; the control reads "获取验证码" again 59 s after the send. The countdown

@@ -1,15 +1,12 @@
 // Input rules of the sign-in, registration, password-reset and phone-binding pages, and the texts of
 // their code controls. Each check gives the message to show, or null when the input passes.
 
-/** "1", a digit from 3 to 9, nine more digits. */
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/
-/** 6 to 20 letters, digits or "_". */
-export const PASSWORD_PATTERN = /^[A-Za-z0-9_]{6,20}$/
+import { PASSWORD_PATTERN, PHONE_PATTERN } from '@/records/codes'
+
+export { SMS_CODE_LENGTH } from '@/records/codes'
 
 /** Seconds before a code may be asked for again. */
 export const RESEND_SECONDS = 60
-/** The binding page's code field takes at most this many characters. */
-export const SMS_CODE_LENGTH = 4
 
 export const isPhone = (text: string): boolean => PHONE_PATTERN.test(text)
 export const isNewPassword = (text: string): boolean => PASSWORD_PATTERN.test(text)

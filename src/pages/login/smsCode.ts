@@ -1,3 +1,4 @@
+import { Busy } from '@/common/busy'
 import type { PageContext } from '@/runtime/page'
 import { isPhone, messageOf, RESEND_SECONDS } from './rules'
 
@@ -13,7 +14,7 @@ export interface CountdownState {
  */
 export class SmsCodeControl {
   private timer: ReturnType<typeof setInterval> | undefined
-  private sending = false
+  private readonly sending = new Busy()
 
   constructor(
     private readonly ctx: PageContext,
@@ -21,24 +22,19 @@ export class SmsCodeControl {
   ) {}
 
   send(phone: string): void {
-    if (this.state.startCountdown || this.sending) return
+    if (this.state.startCountdown || this.sending.active) return
     if (!isPhone(phone)) {
       this.ctx.alert.showToast({ title: '手机号格式错误！', icon: 'none' })
       return
     }
-    this.sending = true
-    this.ctx.feedback.showLoading({ title: '正在发送...', mask: true })
-    this.ctx.request.post('customer/getVerifyCode', { phone }).then(
-      (reply) => {
-        this.sending = false
+    this.sending.run(() => {
+      this.ctx.feedback.showLoading({ title: '正在发送...', mask: true })
+      return this.ctx.request.post('customer/getVerifyCode', { phone }).then((reply) => {
         const message = messageOf(reply)
         if (message) this.ctx.alert.showToast({ title: message, icon: 'success' })
         this.start()
-      },
-      () => {
-        this.sending = false
-      },
-    )
+      })
+    })
   }
 
   stop(): void {

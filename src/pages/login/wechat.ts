@@ -37,12 +37,10 @@ export function signInExtras(ctx: Pick<PageContext, 'store' | 'sys'>): { imUserI
 const PROFILE_STEP = /^getUserInfo:/
 
 /** Signs in with WeChat and builds the profile record. */
-export async function askWeChat(
-  ctx: Pick<PageContext, 'platform' | 'store' | 'sys'>,
-): Promise<WeChatOutcome> {
-  let result: Awaited<ReturnType<PageContext['platform']['wechat']['login']>>
+export async function askWeChat(ctx: Pick<PageContext, 'wechat' | 'store' | 'sys'>): Promise<WeChatOutcome> {
+  let result: Awaited<ReturnType<PageContext['wechat']['login']>>
   try {
-    result = await ctx.platform.wechat.login()
+    result = await ctx.wechat.login()
   } catch (error) {
     return {
       ok: false,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from '@/common/sanitize'
 import type { ArticleRecord } from '@/records/content'
 import { NEW_DETAIL_INFO } from '@/store/keys'
+import { article as articleRecord } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import NewDetailPage, { rewriteArticle } from './newDetail'
 
@@ -10,12 +11,8 @@ const STYLE = ' style="width:100%;height:auto;"'
 const WIDENED = ' style="width:100%;100%;height:auto;"'
 const SPACE = '<span style="width: 3px; display: inline-block;"></span>'
 
-const article = (fields: Partial<ArticleRecord> = {}): ArticleRecord => ({
-  id: 7,
-  title: '宋瓷鉴赏',
-  content: '<p>正文</p>',
-  ...fields,
-})
+const article = (fields: Partial<ArticleRecord> = {}): ArticleRecord =>
+  articleRecord(7, { title: '宋瓷鉴赏', content: '<p>正文</p>', ...fields })
 
 async function openWith(stored: unknown) {
   const app = testApp({ storage: stored === undefined ? {} : { [NEW_DETAIL_INFO]: stored } })

@@ -1,33 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { delayed, reply } from '@/platform/fake'
-import type { ArticleRecord, BannerRecord } from '@/records/content'
-import type { GoodsRecord } from '@/records/goods'
-import { testApp, type TestApp, type WireData } from '@/testing/testApp'
+import type { PageQuery } from '@/records/paging'
+import type { UpdateInfo } from '@/records/update'
+import { article, banner as bannerRecord, goods as goodsRecord } from '@/testing/records'
+import { testApp, type TestApp } from '@/testing/testApp'
 import { AUCTION_DETAIL_INFO, DETAIL_INFO, NEW_DETAIL_INFO } from '@/store/keys'
-import { skipText } from '@/update/launch'
+import { skipText } from '@/pages/launchPage/launchCountdown'
 import type NewIndexPage from './newIndex'
 import { ARTICLE_PAGE, GOODS_DETAIL, headerOpacity, LOT_DETAIL, OUT_LINK_PAGE } from './newIndex'
 
 const HOME = 'pages/newIndex/newIndex'
 
-const banner = (n: number, linkUrl = ''): BannerRecord => ({ url: `http://media.test/b${n}.jpg`, linkUrl })
-const goods = (n: number, fields: Partial<GoodsRecord> = {}): GoodsRecord => ({
-  id: n,
-  name: `藏品${n}`,
-  imageUrl: `http://media.test/g${n}.jpg`,
-  ...fields,
-})
-const article = (n: number): ArticleRecord => ({
-  id: n,
-  title: `文章${n}`,
-  coverPhoto: `http://media.test/a${n}.jpg`,
-  createTime: '2026-03-01 10:00:00',
-  content: `<p>正文${n}</p>`,
-})
+const banner = (n: number, linkUrl = '') => bannerRecord(n, { linkUrl })
+const goods = (n: number, fields: Parameters<typeof goodsRecord>[1] = {}) =>
+  goodsRecord(n, { name: `藏品${n}`, ...fields })
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
 
 /** Articles of a type: `total` of them, numbered by type (1xx hot, 2xx news). */
-function articlePage({ current, size, type }: WireData, total = 31) {
+function articlePage({ current, size, type }: PageQuery & { type?: number }, total = 31) {
   const first = (current - 1) * size + 1
   const count = Math.max(0, Math.min(size, total - first + 1))
   return { records: range(first, count).map((n) => article(Number(type) * 100 + n)), total }
@@ -35,7 +25,7 @@ function articlePage({ current, size, type }: WireData, total = 31) {
 
 interface HomeOptions {
   launch?: number
-  update?: unknown
+  update?: UpdateInfo | ReturnType<typeof reply>
   storage?: Record<string, unknown>
   platform?: 'android' | 'ios'
 }
@@ -49,7 +39,7 @@ function homeApp({ launch = 3, update = { isUpdate: false }, storage, platform }
       ),
       total: 3,
     }))
-    .on('appEdition/chekcUpdate', update)
+    .on('/appEdition/chekcUpdate', update)
     .on('goods/query', ({ tag }) => ({
       records: range(1, 10).map((n) => goods(tag === 'slap' ? 100 + n : n)),
       total: 10,
@@ -97,7 +87,7 @@ describe('the launch overlay', () => {
   it('skip before the pictures arrive ends it at once; the late countdown changes nothing', async () => {
     const app = homeApp({ launch: 1 })
     app.backend.on('carouselFigure/query', ({ type }) =>
-      type === 5 ? delayed({ records: [banner(51)] }, 3000) : { records: [banner(1)] },
+      type === 5 ? delayed({ records: [banner(51)] }, 3000) : { records: [banner(1)], total: 1 },
     )
     const home = await start(app)
     home.skip()
@@ -115,7 +105,7 @@ describe('the launch overlay', () => {
   it('a failed picture request starts no countdown: the overlay stays until skipped', async () => {
     const app = homeApp()
     app.backend.on('carouselFigure/query', ({ type }) =>
-      type === 5 ? reply(500, { code: 500, message: '服务繁忙' }) : { records: [] },
+      type === 5 ? reply(500, { code: 500, message: '服务繁忙' }) : { records: [], total: 0 },
     )
     const home = await start(app)
     await app.advance(30_000)
@@ -166,6 +156,25 @@ describe('the launch overlay', () => {
     expect(home.state.isShowLaunchPage).toBe(false)
     expect(tabBarHidden(app)).toBe(false)
     expect(app.requests('carouselFigure/query').map((r) => r.data.type)).not.toContain(5)
+  })
+
+  it('opened on a link to another page, it asks for its content only when the member first comes to it', async () => {
+    const app = homeApp()
+    app.backend.on('notice/queryPage', { records: [], total: 0 })
+    app.platform.setInitialLink('pages/center/platformNotification/platformNotification')
+    await app.app.start()
+    await app.advance(1000)
+    expect(app.requests('appEdition/chekcUpdate')).toHaveLength(1)
+    const content = () =>
+      ['carouselFigure/query', 'goods/query', 'article/list'].map((path) => app.requests(path).length)
+    expect(content()).toEqual([0, 0, 0])
+
+    await app.app.runtime.switchTab(HOME)
+    await app.advance(1000)
+    expect(content()).toEqual([1, 2, 1])
+    const home = app.app.runtime.state.tabs[0].model as NewIndexPage
+    expect(home.state.swiper).toHaveLength(3)
+    expect(home.state.articleList).toHaveLength(15)
   })
 })
 
@@ -313,7 +322,7 @@ describe('leaving the home tab', () => {
 
   it('a banner with a link opens the outer-link page with the link encoded once more', async () => {
     const app = homeApp()
-    app.backend.on('carouselFigure/query', { records: [banner(1, 'https://x.test/p?a=1&b=中')] })
+    app.backend.on('carouselFigure/query', { records: [banner(1, 'https://x.test/p?a=1&b=中')], total: 1 })
     const home = await start(app)
     home.openBanner(0)
     await app.flush()

@@ -1,13 +1,11 @@
 import { reactive } from 'vue'
-import { isRecord, listOf } from '@/common/json'
-import { parseLink } from '@/common/url'
+import { hasId, isRow, pagedOf, Pager } from '@/common/pager'
 import { BANNER_TYPE, type ArticleRecord } from '@/records/content'
 import { FEATURED, GOODS_TAG, ON_SALE, type GoodsRecord } from '@/records/goods'
-import { pageCount } from '@/records/paging'
 import { Page } from '@/runtime/page'
-import { ENTRY_PAGE, findPage } from '@/runtime/registry'
 import { AUCTION_DETAIL_INFO, DETAIL_INFO, NEW_DETAIL_INFO } from '@/store/keys'
-import { bannerRecords, LaunchCountdown } from '@/update/launch'
+import { bannerRecords } from '@/common/banners'
+import { LaunchCountdown } from '@/pages/launchPage/launchCountdown'
 import { initialUpdateState, Updater } from '@/update/updater'
 
 export const ARTICLE_PAGE_SIZE = 15
@@ -42,18 +40,9 @@ export function headerBackground(opacity: number): string {
   return `rgba(255,255,255,${opacity})`
 }
 
-/** Records with an id, a name and a picture; anything else in a reply is left out. */
+/** Records with an id; anything else in a reply is left out. */
 function goodsOf(reply: unknown): GoodsRecord[] {
-  return listOf<unknown>(isRecord(reply) ? reply.records : undefined).filter(
-    (record): record is GoodsRecord =>
-      isRecord(record) && (typeof record.id === 'number' || typeof record.id === 'string'),
-  )
-}
-
-function articlesOf(reply: unknown): ArticleRecord[] {
-  return listOf<unknown>(isRecord(reply) ? reply.records : undefined).filter(
-    (record): record is ArticleRecord => isRecord(record),
-  )
+  return pagedOf(reply, hasId<GoodsRecord>).records
 }
 
 /** A handoff id as a query value; anything else counts as none. */
@@ -90,17 +79,31 @@ export default class NewIndexPage extends Page {
   statusBarHeight = 0
 
   private readonly updater = new Updater(this.ctx, this.state, 'home')
-  // read when the tab is created, before the first page shows: the web address follows the open pages
-  private readonly openingLink = this.ctx.platform.navigation.initialLink()
   private readonly countdown = new LaunchCountdown(this.ctx.request, this.state, () => this.endLaunch())
-  /** The article page asked for last. */
-  private pageNo = 1
-  private total: number | undefined
-  private articleTimer: ReturnType<typeof setTimeout> | undefined
-  /** Each article load supersedes the ones before it; their late replies are dropped. */
-  private articleSeq = 0
-  /** An article load is waiting or in flight. */
-  private articleBusy = false
+  /**
+   * The articles of the current header tab, 15 a page until `total`; loads asked for within 800 ms
+   * collapse into the last one, and a failed page is asked for again at the next bottom reach.
+   */
+  private readonly articles = new Pager<ArticleRecord>({
+    size: ARTICLE_PAGE_SIZE,
+    end: 'total',
+    wait: ARTICLE_WAIT,
+    keep: isRow<ArticleRecord>,
+    fetch: (page) =>
+      this.ctx.request.get('article/list', {
+        ...page,
+        type: ARTICLE_TYPE[this.state.current] ?? ARTICLE_TYPE[HOT_TAB],
+      }),
+    onBusy: (busy) => {
+      if (busy) this.state.isShowLoading = true
+    },
+    onPage: (records) => {
+      this.state.articleList.push(...records)
+      this.state.isShowLoading = false
+    },
+  })
+  /** Opened on a link to another page: the content waits until the member first comes to the tab. */
+  private isContentDeferred = false
 
   onLoad(): void {
     this.statusBarHeight = Number(this.ctx.sys().statusBarHeight) || 0
@@ -108,7 +111,10 @@ export default class NewIndexPage extends Page {
 
     this.updater.check()
     // Opened on a link to another page, the member came for that page: no launch overlay.
-    if (this.openedOnOtherPage()) return
+    if (this.ctx.nav.startedOnLink()) {
+      this.isContentDeferred = true
+      return
+    }
     this.ctx.nav.hideTabBar()
     this.state.isShowLaunchPage = true
     this.countdown.load()
@@ -116,29 +122,29 @@ export default class NewIndexPage extends Page {
 
   onShow(): void {
     this.followHandoff()
-    this.pageNo = 1
-    this.total = undefined
+    // the first show comes before the linked page opens over the tab
+    if (this.isContentDeferred) {
+      this.isContentDeferred = false
+      return
+    }
     this.loadBanners()
     this.loadLots()
     this.loadSelectGoods()
-    this.loadArticles()
+    this.articles.reset()
   }
 
   onHide(): void {
-    this.cancelArticleLoad()
+    this.articles.cancel()
     this.state.articleList = []
   }
 
   onUnload(): void {
     this.countdown.stop()
-    this.cancelArticleLoad()
+    this.articles.cancel()
   }
 
   onReachBottom(): void {
-    if (this.articleBusy || this.total === undefined) return
-    if (this.pageNo >= pageCount(this.total, ARTICLE_PAGE_SIZE)) return
-    this.pageNo += 1
-    this.loadArticles()
+    this.articles.next()
   }
 
   onPageScroll({ scrollTop }: { scrollTop: number }): void {
@@ -205,12 +211,6 @@ export default class NewIndexPage extends Page {
     return this.state.todayLots.slice(0, LOTS_SHOWN)
   }
 
-  private openedOnOtherPage(): boolean {
-    if (!this.openingLink) return false
-    const row = findPage(parseLink(this.openingLink).path)
-    return !!row && row.path !== ENTRY_PAGE
-  }
-
   private endLaunch(): void {
     this.countdown.stop()
     // the popup belongs to the overlay: with an update pending, only installing it gets past
@@ -271,50 +271,7 @@ export default class NewIndexPage extends Page {
   }
 
   private restartArticles(): void {
-    this.cancelArticleLoad()
     this.state.articleList = []
-    this.pageNo = 1
-    this.total = undefined
-    this.loadArticles()
-  }
-
-  private cancelArticleLoad(): void {
-    if (this.articleTimer !== undefined) clearTimeout(this.articleTimer)
-    this.articleTimer = undefined
-    this.articleSeq += 1
-    this.articleBusy = false
-  }
-
-  private loadArticles(): void {
-    this.state.isShowLoading = true
-    this.cancelArticleLoad()
-    const seq = this.articleSeq
-    this.articleBusy = true
-    this.articleTimer = setTimeout(() => {
-      this.articleTimer = undefined
-      const page = this.pageNo
-      this.ctx.request
-        .get('article/list', {
-          current: page,
-          size: ARTICLE_PAGE_SIZE,
-          type: ARTICLE_TYPE[this.state.current] ?? ARTICLE_TYPE[HOT_TAB],
-        })
-        .then(
-          (reply) => {
-            if (seq !== this.articleSeq) return
-            this.articleBusy = false
-            const total = isRecord(reply) ? Number(reply.total) : NaN
-            this.total = Number.isFinite(total) ? total : 0
-            this.state.articleList.push(...articlesOf(reply))
-            this.state.isShowLoading = false
-          },
-          () => {
-            if (seq !== this.articleSeq) return
-            this.articleBusy = false
-            // the failed page is asked for again at the next bottom reach
-            if (page > 1) this.pageNo = page - 1
-          },
-        )
-    }, ARTICLE_WAIT)
+    this.articles.reset()
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { delayed, reply } from '@/platform/fake'
 import type { UserRecord } from '@/records/user'
+import { user } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type SetUserInfoPage from './setUserInfo'
 import { UPLOADING } from './setUserInfo'
@@ -9,12 +10,8 @@ const PATH = 'pages/setUserInfo/setUserInfo'
 const OLD_AVATAR = 'http://sandbox.test/uploads/old.png'
 const NEW_AVATAR = 'http://sandbox.test/uploads/new.png'
 
-const stored = (fields: Partial<UserRecord> = {}): Partial<UserRecord> => ({
-  id: 7,
-  nickname: '松风阁',
-  avatar: OLD_AVATAR,
-  ...fields,
-})
+const stored = (fields: Partial<UserRecord> = {}): UserRecord =>
+  user({ id: 7, nickname: '松风阁', avatar: OLD_AVATAR, ...fields })
 
 const uploadAnswer =
   (body: unknown, statusCode = 200) =>

@@ -1,5 +1,5 @@
+import { Busy } from '@/common/busy'
 import { reactive } from 'vue'
-import { isRecord } from '@/common/json'
 import type { UserRecord } from '@/records/user'
 import { Page } from '@/runtime/page'
 
@@ -12,8 +12,8 @@ export default class SetUserInfoPage extends Page {
     /** `imageURL` of the last uploaded picture, shown in place of the old avatar. */
     newAvatar: '',
   })
-  private isSaving = false
-  private isUploading = false
+  private readonly saving = new Busy()
+  private readonly uploading = new Busy()
 
   onLoad(): void {
     this.state.userInfo = this.ctx.session.user() ?? ''
@@ -28,47 +28,38 @@ export default class SetUserInfoPage extends Page {
 
   /** Tap on the avatar: one picture from the chooser, uploaded. A failed or cancelled upload changes nothing. */
   async chooseAvatar(): Promise<void> {
-    if (this.isUploading) return
-    const files = await this.ctx.platform.pictures.choose({ count: 1 })
+    if (this.uploading.active) return
+    const files = await this.ctx.pictures.choose({ count: 1 })
     const file = files?.[0]
     if (!file) return
-    this.isUploading = true
+    if (!this.uploading.start()) return
     this.ctx.feedback.showLoading({ title: UPLOADING, mask: true })
     try {
       const result = await this.ctx.upload(file)
       if (result.success && result.imageURL) this.state.newAvatar = result.imageURL
     } finally {
       this.ctx.feedback.hideLoading()
-      this.isUploading = false
+      this.uploading.end()
     }
   }
 
   /** "保存". */
   save(): void {
-    if (this.isSaving || this.isUploading) return
+    if (this.uploading.active) return
     const user = this.state.userInfo
     const nickname = user === '' ? '' : String(user.nickname ?? '')
-    const data: Record<string, string> = this.state.newAvatar
-      ? { avatar: this.state.newAvatar, nickname }
-      : { nickname }
-    this.isSaving = true
-    this.ctx.request
-      .post('customer/update', data)
-      .then(() => this.ctx.request.post('customer/userInfo'))
-      .then(
-        (reply) => {
-          if (isRecord(reply)) {
-            const fresh = reply as UserRecord
-            this.ctx.session.saveUser(fresh)
+    const data = this.state.newAvatar ? { avatar: this.state.newAvatar, nickname } : { nickname }
+    this.saving.run(() =>
+      this.ctx.request
+        .post('customer/update', data)
+        .then(() => this.ctx.session.refreshUser())
+        .then((fresh) => {
+          if (fresh) {
             this.state.userInfo = fresh
             this.state.newAvatar = ''
           }
-          this.isSaving = false
           void this.ctx.nav.navigateBack()
-        },
-        () => {
-          this.isSaving = false
-        },
-      )
+        }),
+    )
   }
 }

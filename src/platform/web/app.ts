@@ -17,11 +17,7 @@ export function createWebAppRuntime(config: AppConfig): AppRuntime {
     openURL: (url) => {
       if (isWebAddress(url)) window.open(url, '_blank', 'noopener,noreferrer')
     },
-    closeSplash: () => {
-      const splash = document.getElementById('splash')
-      if (!splash) return
-      splash.classList.add('splash--gone')
-      setTimeout(() => splash.remove(), 400)
-    },
+    // A browser has no splash screen: the first page shows as soon as it renders.
+    closeSplash: () => {},
   }
 }

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import { isRecord, listOf } from '@/common/json'
+import type { BodyIn, PathIn, ReplyIn } from '@/records/endpoints'
+import type { SandboxEndpoints } from '@/records/sandbox'
 import type {
   Outcome,
   PaymentProvider,
@@ -58,11 +60,17 @@ export function providerName(provider: PaymentProviderName): string {
   return PROVIDER_NAMES[provider] ?? provider
 }
 
-async function call<T>(deps: SandboxDeps, path: string, body: Record<string, unknown> = {}): Promise<T> {
-  const response = await fetch(deps.apiBase + 'sandbox/' + path, {
+/** A sandbox call, typed by the contract like the app's own calls. */
+async function call<P extends PathIn<SandboxEndpoints, 'POST'>>(
+  deps: SandboxDeps,
+  path: P,
+  body: BodyIn<SandboxEndpoints, P>,
+): Promise<ReplyIn<SandboxEndpoints, P>> {
+  type T = ReplyIn<SandboxEndpoints, P>
+  const response = await fetch(deps.apiBase + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json', Authorization: deps.token() },
-    body: JSON.stringify({ ...body, platformNo: deps.platformNo }),
+    body: JSON.stringify({ ...(body as object), platformNo: deps.platformNo }),
   })
   const data = (await response.json().catch(() => ({}))) as T & { message?: string }
   if (!response.ok) throw new Error(data.message || '沙箱服务暂不可用')
@@ -84,7 +92,7 @@ function openCashier(deps: SandboxDeps, provider: PaymentProviderName, payload: 
       },
     })
     sandboxState.cashier = view
-    call<{ ref: string; amount: string; subject: string }>(deps, 'payment/lookup', { provider, payload })
+    call(deps, 'sandbox/payment/lookup', { provider, payload })
       .then((found) => {
         Object.assign(view, { ref: found.ref, amount: found.amount, subject: found.subject, busy: false })
       })
@@ -106,7 +114,7 @@ export async function settleSandboxPayment(
   }
   view.busy = true
   try {
-    await call(deps, pay ? 'payment/pay' : 'payment/cancel', { ref: view.ref })
+    await call(deps, pay ? 'sandbox/payment/pay' : 'sandbox/payment/cancel', { ref: view.ref })
     view.resolve(pay ? { ok: true } : { ok: false, errMsg: 'requestPayment:fail cancel' })
   } catch (error) {
     view.busy = false
@@ -182,7 +190,7 @@ export async function authorizeSandboxWeChat(
 ): Promise<void> {
   view.busy = true
   try {
-    const profile = await call<WeChatProfile>(deps, 'wechat/authorize', identity ? { identity } : {})
+    const profile = await call(deps, 'sandbox/wechat/authorize', identity ? { identity } : {})
     view.resolve(profile)
   } catch (error) {
     view.busy = false

@@ -44,7 +44,7 @@ describe('the notices page', () => {
     expect(page.state.list.at(-1)!.title).toBe('通知25')
   })
 
-  it('a failed page keeps the list, shows the modal, and the counter stays advanced', async () => {
+  it('a failed page keeps the list, shows the modal, and is asked for again at the next bottom reach', async () => {
     const app = withNotices(25)
     const page = await app.open<PlatformNotificationPage>(PATH)
     app.backend.on('notice/queryPage', reply(500, { code: 500, message: '服务繁忙' }))
@@ -55,7 +55,8 @@ describe('the notices page', () => {
     app.backend.on('notice/queryPage', ({ current }) => ({ records: pageOf(current, 10), total: 40 }))
     page.onReachBottom()
     await app.flush()
-    expect(app.lastRequest('notice/queryPage')!.data.current).toBe(3)
+    expect(app.lastRequest('notice/queryPage')!.data.current).toBe(2)
+    expect(page.state.list).toHaveLength(20)
   })
 
   it.each([
@@ -64,7 +65,7 @@ describe('the notices page', () => {
     ['a reply that is not a record', 'ok'],
   ])('a reply with %s appends nothing', async (_case, body) => {
     const app = testApp()
-    app.backend.on('notice/queryPage', body)
+    app.backend.on('notice/queryPage', reply(200, body))
     const page = await app.open<PlatformNotificationPage>(PATH)
     expect(page.state.list).toEqual([])
   })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { askWeChat, BINDING_PAGE, SCENE_BIND } from '@/pages/login/wechat'
-import { replyCode, WECHAT_NOT_BOUND } from '@/request/client'
+import { WECHAT_NOT_BOUND } from '@/records/codes'
+import { replyCode } from '@/request/client'
 import type { UserRecord } from '@/records/user'
 import { Page } from '@/runtime/page'
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reply } from '@/platform/fake'
 import type { UserRecord } from '@/records/user'
+import { user } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type VerifiedPage from './verified'
 import { checkForm, VERIFIED_TOAST, type VerifyForm } from './verified'
@@ -8,12 +9,8 @@ import { checkForm, VERIFIED_TOAST, type VerifyForm } from './verified'
 const PATH = 'pages/center/verified/verified'
 const BELOW = 'pages/center/AboutXiuting/AboutXiuting'
 
-const record = (authStatus: string, fields: Partial<UserRecord> = {}): UserRecord => ({
-  id: 7,
-  nickname: '松风阁',
-  authStatus,
-  ...fields,
-})
+const record = (authStatus: string, fields: Partial<UserRecord> = {}): UserRecord =>
+  user({ id: 7, nickname: '松风阁', authStatus, ...fields })
 const form = (fields: Partial<VerifyForm> = {}): VerifyForm => ({
   name: '张雅琴',
   idcard: '330106198803150421',
@@ -83,23 +80,23 @@ describe('the real-name page', () => {
     page.submit()
     await app.flush()
     expect(app.lastToast()).toMatchObject({ title: message, icon: 'error' })
-    expect(app.requests('customer/auth')).toEqual([])
+    expect(app.requests('/customer/auth')).toEqual([])
   })
 
   it('sends the fields under their wire names, any length of number included', async () => {
     const { app, page } = await openVerified()
-    app.backend.on('customer/auth', { code: 200, message: '认证成功' })
+    app.backend.on('/customer/auth', { code: 200, message: '认证成功' })
     fill(page, form({ idcard: '123' }))
     page.submit()
     await app.flush()
-    const sent = app.lastRequest('customer/auth')!
+    const sent = app.lastRequest('/customer/auth')!
     expect(sent.url).toMatch(/\/api\/customer\/auth$/)
     expect(sent.data).toMatchObject({ idCardNumber: '123', name: '张雅琴', phone: '13912345678' })
   })
 
   it('on success: the toast, the fresh record stored at once, and back when the toast ends', async () => {
     const { app, page } = await openVerified()
-    app.backend.on('customer/auth', { code: 200, message: '认证成功' })
+    app.backend.on('/customer/auth', { code: 200, message: '认证成功' })
     app.backend.on('customer/userInfo', record('S', { name: '张雅琴' }))
     fill(page, form())
     page.submit()
@@ -114,7 +111,7 @@ describe('the real-name page', () => {
   it('a refused verification shows the modal with the message and keeps the form', async () => {
     const { app, page } = await openVerified()
     app.backend.on(
-      'customer/auth',
+      '/customer/auth',
       reply(400, { code: 400, message: '身份证号校验不通过，请核对后重新输入' }),
     )
     fill(page, form())
@@ -126,16 +123,16 @@ describe('the real-name page', () => {
     // and the member can try again
     page.submit()
     await app.flush()
-    expect(app.requests('customer/auth')).toHaveLength(2)
+    expect(app.requests('/customer/auth')).toHaveLength(2)
   })
 
   it('a second tap while the verification is on its way sends nothing more', async () => {
     const { app, page } = await openVerified()
-    app.backend.on('customer/auth', () => new Promise(() => {}))
+    app.backend.on('/customer/auth', () => new Promise(() => {}))
     fill(page, form())
     page.submit()
     page.submit()
     await app.flush()
-    expect(app.requests('customer/auth')).toHaveLength(1)
+    expect(app.requests('/customer/auth')).toHaveLength(1)
   })
 })

@@ -1,6 +1,6 @@
+import { Busy } from '@/common/busy'
 import { reactive } from 'vue'
-import { isRecord } from '@/common/json'
-import { AUTH_VERIFIED, type UserRecord } from '@/records/user'
+import { AUTH_VERIFIED } from '@/records/codes'
 import { Page } from '@/runtime/page'
 
 export interface VerifyForm {
@@ -25,7 +25,7 @@ export default class VerifiedPage extends Page {
     form: { name: '', idcard: '', mobile: '' } as VerifyForm,
     authStatus: '',
   })
-  private isSubmitting = false
+  private readonly busy = new Busy()
 
   onShow(): void {
     this.refreshUser()
@@ -41,32 +41,31 @@ export default class VerifiedPage extends Page {
 
   /** "确认" on the form. */
   submit(): void {
-    if (this.isSubmitting) return
+    if (this.busy.active) return
     const problem = checkForm(this.state.form)
     if (problem) {
       this.ctx.alert.showToast({ title: problem, icon: 'error' })
       return
     }
     const { name, idcard, mobile } = this.state.form
-    this.isSubmitting = true
-    this.ctx.request
-      .post('/customer/auth', { idCardNumber: idcard.trim(), name: name.trim(), phone: mobile.trim() })
-      .then(
-        () => {
-          this.ctx.alert.showToast({
-            title: VERIFIED_TOAST,
-            callback: () => {
-              this.isSubmitting = false
-              void this.ctx.nav.navigateBack()
-            },
-          })
-          // the pages behind read the new state from the stored record
-          this.refreshUser()
-        },
-        () => {
-          this.isSubmitting = false
-        },
-      )
+    // busy until the success toast has ended and the page goes back
+    this.busy.run(
+      () =>
+        this.ctx.request
+          .post('/customer/auth', { idCardNumber: idcard.trim(), name: name.trim(), phone: mobile.trim() })
+          .then(() => {
+            this.ctx.alert.showToast({
+              title: VERIFIED_TOAST,
+              callback: () => {
+                this.busy.end()
+                void this.ctx.nav.navigateBack()
+              },
+            })
+            // the pages behind read the new state from the stored record
+            this.refreshUser()
+          }),
+      'failure',
+    )
   }
 
   /** "确认" of the verified state. */
@@ -75,11 +74,8 @@ export default class VerifiedPage extends Page {
   }
 
   private refreshUser(): void {
-    this.ctx.request.post('customer/userInfo').then((reply) => {
-      if (!isRecord(reply)) return
-      const user = reply as UserRecord
-      this.ctx.session.saveUser(user)
-      this.state.authStatus = typeof user.authStatus === 'string' ? user.authStatus : ''
+    this.ctx.session.refreshUser().then((user) => {
+      if (user) this.state.authStatus = typeof user.authStatus === 'string' ? user.authStatus : ''
     })
   }
 }

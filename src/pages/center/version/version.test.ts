@@ -8,7 +8,7 @@ describe('the version page', () => {
   it('shows the installed version and checks only when the row is tapped', async () => {
     const app = testApp({ platform: 'ios' })
     app.platform.script.appInfo = { name: '岫庭', version: '1.0.80', versionCode: 1080 }
-    app.backend.on('appEdition/chekcUpdate', { isUpdate: false })
+    app.backend.on('/appEdition/chekcUpdate', { isUpdate: false })
     const page = await app.open<VersionPage>(VERSION)
     expect(page.state.widgetInfo.version).toBe('1.0.80')
     expect(app.requests('appEdition/chekcUpdate')).toEqual([])
@@ -23,7 +23,7 @@ describe('the version page', () => {
 
   it('leaving by back works while the popup is open', async () => {
     const app = testApp()
-    app.backend.on('appEdition/chekcUpdate', { isUpdate: true, uploadUrl: 'https://u.test/a.apk' })
+    app.backend.on('/appEdition/chekcUpdate', { isUpdate: true, uploadUrl: 'https://u.test/a.apk' })
     await app.open('pages/center/AboutXiuting/AboutXiuting')
     const page = await app.open<VersionPage>(VERSION)
     page.checkUpdate()

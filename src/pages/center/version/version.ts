@@ -12,7 +12,7 @@ export default class VersionPage extends Page {
   private readonly updater = new Updater(this.ctx, this.state, 'version')
 
   onShow(): void {
-    this.ctx.platform.app.getInfo().then(
+    this.ctx.app.getInfo().then(
       (info) => {
         this.state.widgetInfo = info
       },

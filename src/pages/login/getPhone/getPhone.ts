@@ -1,13 +1,14 @@
 import { reactive } from 'vue'
+import { Busy } from '@/common/busy'
 import { parseRecord } from '@/common/json'
+import { BINDING_TYPE } from '@/records/codes'
+import type { WeChatLoginBody } from '@/records/user'
 import { Page, type Query } from '@/runtime/page'
 import { bindingProblem, countdownCodeText, RESEND_SECONDS, SMS_CODE_LENGTH, tokenOf } from '../rules'
 import { SmsCodeControl } from '../smsCode'
 import { SCENE_BIND } from '../wechat'
 
 export const CENTER_TAB = 'pages/center/center'
-/** `type` of the binding request. */
-export const BINDING_TYPE = '10A'
 
 /**
  * Confirms a phone number for a WeChat account with an SMS code; the backend links or creates the
@@ -23,12 +24,12 @@ export default class GetPhonePage extends Page {
   })
   // left to run out when the page is left; it stops itself after 60 s
   private readonly smsCode = new SmsCodeControl(this.ctx, this.state)
-  /** The WeChat profile record from the page that sent us here. */
-  private wxInfo: Record<string, unknown> = {}
-  private submitting = false
+  /** The WeChat profile record from the page that sent us here; the backend checks it. */
+  private wxInfo = {} as WeChatLoginBody
+  private readonly busy = new Busy()
 
   onLoad(query: Query): void {
-    this.wxInfo = parseRecord(query.wxInfo) ?? {}
+    this.wxInfo = parseRecord<WeChatLoginBody>(query.wxInfo) ?? ({} as WeChatLoginBody)
     if (query.scene) this.state.scene = query.scene
   }
 
@@ -56,8 +57,7 @@ export default class GetPhonePage extends Page {
       this.ctx.alert.showToast({ title: problem, icon: 'none' })
       return
     }
-    if (this.submitting) return
-    this.submitting = true
+    if (!this.busy.start()) return
     this.ctx.feedback.showLoading({ title: '正在注册...', mask: true })
     const binding = { ...this.wxInfo, phone, smsCode: code, type: BINDING_TYPE }
     this.ctx.request.post('customer/wxLogin', binding).then(
@@ -71,7 +71,7 @@ export default class GetPhonePage extends Page {
         this.signIn(profile)
       },
       () => {
-        this.submitting = false
+        this.busy.end()
       },
     )
   }
@@ -81,13 +81,13 @@ export default class GetPhonePage extends Page {
     void this.ctx.nav.navigateBack()
   }
 
-  private signIn(profile: Record<string, unknown>): void {
+  private signIn(profile: WeChatLoginBody): void {
     this.ctx.feedback.showLoading({ title: '正在登录...' })
     this.ctx.request.post('customer/wxLogin', profile).then(
       (reply) => {
         const token = tokenOf(reply)
         if (!token) {
-          this.submitting = false
+          this.busy.end()
           this.ctx.alert.showToast({ title: '登录失败！', icon: 'none' })
           return
         }
@@ -95,7 +95,7 @@ export default class GetPhonePage extends Page {
         this.ctx.alert.showToast({ title: '登录成功！', icon: 'success', callback: () => this.toCenter() })
       },
       () => {
-        this.submitting = false
+        this.busy.end()
       },
     )
   }

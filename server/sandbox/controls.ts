@@ -1,0 +1,69 @@
+import type { BodyIn, Endpoints, ReplyIn } from '../../src/records/endpoints'
+
+// The controls of the sandbox console at /sandbox/, one entry a control; the page is made from this
+// list. A family that adds a "sandbox/" route for the console adds its entry here.
+
+type ConsolePath = Extract<keyof Endpoints, `sandbox/${string}`>
+
+export interface ControlField<Name extends string = string> {
+  /** The field of the route's body (the query of a GET). */
+  name: Name
+  label: string
+  placeholder?: string
+  /** A number field is sent as a number. */
+  type?: 'text' | 'tel' | 'number'
+}
+
+type ControlOf<P extends ConsolePath> = {
+  title: string
+  /** One line on what the control does. */
+  hint: string
+  path: P
+  method: Endpoints[P]['method']
+  /** The button's label. */
+  action: string
+  /** Left empty, a field is not sent. */
+  fields: ControlField<keyof BodyIn<Endpoints, P> & string>[]
+  /** The reply's fields to show, with their labels; without it, the reply's message is shown. */
+  shows?: { [K in keyof ReplyIn<Endpoints, P> & string]?: string }
+}
+
+export type SandboxControl = { [P in ConsolePath]: ControlOf<P> }[ConsolePath]
+
+export const sandboxControls: SandboxControl[] = [
+  {
+    title: '短信验证码',
+    hint: '查询沙箱最近一次发给某个手机号的验证码。',
+    path: 'sandbox/sms/latest',
+    method: 'GET',
+    action: '查询',
+    fields: [{ name: 'phone', label: '手机号', type: 'tel', placeholder: '13800000001' }],
+    shows: { code: '验证码', sentAt: '发送时间', expiresAt: '失效时间', valid: '仍可使用' },
+  },
+  {
+    title: '发布更新',
+    hint: '发布一个新版本的安装包，App 检查更新时会收到它；留空的项取默认值。',
+    path: 'sandbox/update/publish',
+    method: 'POST',
+    action: '发布',
+    fields: [
+      { name: 'versionNo', label: '版本号', placeholder: '默认为当前最新版本的下一版' },
+      { name: 'programDescription', label: '更新说明', placeholder: '多条说明以英文逗号分隔' },
+      { name: 'size', label: '安装包大小（字节）', type: 'number', placeholder: '4194304' },
+    ],
+    shows: {
+      versionNo: '版本号',
+      programDescription: '更新说明',
+      uploadUrl: '下载地址',
+      size: '大小（字节）',
+    },
+  },
+  {
+    title: '撤回更新',
+    hint: '撤回所有已发布的版本，App 检查更新时不再收到更新。',
+    path: 'sandbox/update/clear',
+    method: 'POST',
+    action: '撤回',
+    fields: [],
+  },
+]

@@ -1,0 +1,36 @@
+import { isRecord } from '@/common/json'
+import { GOODS_TAG, type GoodsRecord, type GoodsTypeRecord } from '@/records/goods'
+
+/** Where every mall goods card leads; it opens in general (mall) mode. */
+export const GOODS_DETAIL_PAGE = 'pages/detailsPage/joinInDetails/joinInDetails'
+export const GOODS_LIST_PAGE = 'pages/goodsList/goodsList'
+export const SEARCH_PAGE = 'pages/search/search'
+
+/** The query that opens a goods item's detail from a mall card. */
+export function goodsDetailQuery(goods: Pick<GoodsRecord, 'id'>): { id: number; scene: string } {
+  return { id: goods.id, scene: GOODS_TAG.general }
+}
+
+/** A yuan amount as sent: a number, or a text that reads as one; empty text and null are none. */
+function amountOf(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+/** The price on a card: `price`, or `discountPrice` when `price` is empty or zero; null when that is empty too. */
+export function cardPrice(goods: Pick<GoodsRecord, 'price' | 'discountPrice'>): number | null {
+  const price = amountOf(goods.price)
+  return price === null || price === 0 ? amountOf(goods.discountPrice) : price
+}
+
+/** The categories of a "goodsType/list" reply that have an id; anything else is left out. */
+export function goodsTypesOf(reply: unknown): GoodsTypeRecord[] {
+  if (!Array.isArray(reply)) return []
+  return reply.filter(
+    (row): row is GoodsTypeRecord =>
+      isRecord(row) &&
+      (typeof row.id === 'number' || (typeof row.id === 'string' && row.id !== '')) &&
+      typeof row.name === 'string',
+  )
+}

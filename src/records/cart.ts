@@ -1,0 +1,41 @@
+import type { Ack, Endpoint, NoBody } from './endpoints'
+import type { Paged, PageQuery } from './paging'
+
+/** The most of one goods item (and specification) a cart line holds. */
+export const CART_COUNT_MAX = 999
+
+/** A row of "shopCart/query". */
+export interface CartLine {
+  /** The cart line's id. */
+  id: number
+  goodsId: number
+  goodsName: string
+  goodsImageUrl: string
+  /** Unit price, yuan. */
+  price: number
+  count: number
+  /** '' when the goods item has no specifications. */
+  specsId: number | ''
+  specsName: string
+  /** The store's id. */
+  scoreId: number
+  shopName: string
+}
+
+/** What "加入购物车" sends. */
+export interface CartPush {
+  count: number
+  goodsId: number
+  /** Unit price, yuan. */
+  price: number
+  scoreId: number
+  specsId: number | ''
+  totalPrice: number
+}
+
+export interface ShopCartEndpoints {
+  'shopCart/push': Endpoint<'POST', CartPush, Ack>
+  'shopCart/query': Endpoint<'POST', PageQuery, Paged<CartLine>>
+  'shopCart/update': Endpoint<'POST', { count: number; id: number }, Ack>
+  [path: `shopCart/delete/${string}`]: Endpoint<'POST', NoBody, Ack>
+}

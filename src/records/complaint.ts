@@ -1,0 +1,4 @@
+// Appeals about orders.
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ComplaintEndpoints {}

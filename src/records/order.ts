@@ -1,0 +1,83 @@
+import type { AddressRecord } from './address'
+import type { Endpoint, NoBody } from './endpoints'
+
+/** Mall order statuses, 1 to 10. */
+export const ORDER_STATUS = { toPay: 1, toShip: 2, toReceive: 3, toReview: 4 } as const
+
+/** Reply of "order/statistics": the member's orders waiting in each state. */
+export interface OrderStatistics {
+  thePayment: number
+  dropShipping: number
+  forGoods: number
+  uncomments: number
+}
+
+/** The pay ways sent to the backend. */
+export type TradeType = 'WXPAY' | 'ALIPAY' | 'BANKPAY' | 'CHINAPAY'
+export const PAY_WAY_CONST = 'APP'
+
+/** Sent with every call that answers `payInfo`. */
+export interface PayWay {
+  tradeType: TradeType
+  payWayConst: typeof PAY_WAY_CONST
+}
+
+/** The reply of a call that prepares a payment. */
+export interface PayInfoReply {
+  /** WXPAY: JSON of the WeChat app request; ALIPAY: the signed order text; CHINAPAY: JSON with `tn`. */
+  payInfo: string
+}
+
+/** A line of an order draft's shop entry. */
+export interface DraftLine {
+  goodsId: number
+  goodsName: string
+  goodsImageUrl: string
+  /** Unit price, yuan. */
+  price: number
+  count: number
+  /** Specification id, '' when none (spelt so). */
+  spescId: number | ''
+  spescName: string
+  /** Goods detail pages only; auction pages write ''. */
+  integral?: number | ''
+  /** Goods detail pages only. */
+  platformNo?: string
+  /** `count` × `price`; goods detail pages only. */
+  totalMoney?: number
+}
+
+/** A shop entry of the order draft `orderInfo`. */
+export interface DraftEntry {
+  /** Removed before the draft is sent. */
+  shopName: string
+  /** The buyer's remark (spelt so); always ''. */
+  remak: string
+  /** The store id; '' on auction pages. */
+  scoreId: number | ''
+  /** Chosen on the goods detail page; absent in cart drafts. */
+  address?: AddressRecord | ''
+  /** The auction order being consigned; auction pages only. */
+  auctionBuyOrderNo?: string
+  goodsList: DraftLine[]
+  /** The order id, set on the first entry between "order/push" and "order/pay". */
+  id?: number
+}
+
+/** The order draft: shop entries in the order the writer built them. */
+export type OrderDraft = DraftEntry[]
+
+/** A draft entry as the backend is sent it. */
+export type OrderPayEntry = Omit<DraftEntry, 'shopName'>
+
+export interface OrderEndpoints {
+  'order/statistics': Endpoint<'GET', NoBody, OrderStatistics>
+  /** Creates unpaid orders, one per shop entry. */
+  'order/push': Endpoint<'POST', { orderPayVos: OrderPayEntry[]; shipId: number }, { id: number }[]>
+  /** Prepares the payment of the orders: the draft's entries (the first with `id`), or one order by id. */
+  'order/pay': Endpoint<
+    'POST',
+    PayWay & { orderPayList: (OrderPayEntry | { remark: string; id: number })[]; shipId: number },
+    PayInfoReply
+  >
+}

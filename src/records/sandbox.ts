@@ -1,0 +1,44 @@
+import type { Ack, Endpoint } from './endpoints'
+import type { WeChatProfile } from './user'
+
+// The sandbox's own controls and stand-ins; a deployment turns them all off.
+
+/** What the sandbox cashier sheet shows of a payment. */
+export interface CashierRecord {
+  ref: string
+  /** Yuan, two decimals. */
+  amount: string
+  subject: string
+  /** "W" waiting, "S" paid, "C" cancelled. */
+  status: string
+}
+
+export interface SmsCodeRecord {
+  phone: string
+  code: string
+  sentAt: string
+  expiresAt: string
+  valid: boolean
+}
+
+export interface PublishedUpdate {
+  versionNo: string
+  programDescription: string
+  uploadUrl: string
+  size: number
+}
+
+export interface SandboxEndpoints {
+  'sandbox/sms/latest': Endpoint<'GET', { phone: string }, SmsCodeRecord>
+  'sandbox/update/publish': Endpoint<
+    'POST',
+    { versionNo?: string; programDescription?: string; size?: number },
+    PublishedUpdate
+  >
+  'sandbox/update/clear': Endpoint<'POST', Record<string, never>, Ack>
+  'sandbox/payment/lookup': Endpoint<'POST', { provider: string; payload: unknown }, CashierRecord>
+  'sandbox/payment/pay': Endpoint<'POST', { ref: string }, CashierRecord>
+  'sandbox/payment/cancel': Endpoint<'POST', { ref: string }, CashierRecord>
+  'sandbox/wechat/identities': Endpoint<'GET', Record<string, never>, { records: WeChatProfile[] }>
+  'sandbox/wechat/authorize': Endpoint<'POST', { identity?: string }, WeChatProfile>
+}

@@ -1,0 +1,102 @@
+// Small builders of wire records for tests: a whole record with the fields a test cares about.
+
+import type { CartLine } from '@/records/cart'
+import type { ArticleRecord, BannerRecord, NoticeRecord } from '@/records/content'
+import type { GoodsRecord, GoodsTypeRecord } from '@/records/goods'
+import type { UserRecord } from '@/records/user'
+import type { AddressRecord } from '@/records/address'
+
+export function user(fields: Partial<UserRecord> = {}): UserRecord {
+  return {
+    id: 1,
+    customerNo: 'XT10000001',
+    account: '13800000001',
+    nickname: '藏友0001',
+    avatar: '',
+    name: '',
+    idCardNumber: '',
+    authStatus: 'N',
+    authStatusStr: '未认证',
+    balance: 0,
+    lootBalance: 0,
+    totalBalance: 0,
+    goldCoin: 0,
+    ...fields,
+  }
+}
+
+export function notice(n: number, fields: Partial<NoticeRecord> = {}): NoticeRecord {
+  return { id: n, title: `通知${n}`, createTime: '2025-03-01 10:00:00', content: `内容${n}`, ...fields }
+}
+
+export function banner(n: number, fields: Partial<BannerRecord> = {}): BannerRecord {
+  return { id: n, type: 0, url: `http://media.test/b${n}.jpg`, linkUrl: '', ...fields }
+}
+
+export function article(n: number, fields: Partial<ArticleRecord> = {}): ArticleRecord {
+  return {
+    id: n,
+    type: 1,
+    title: `文章${n}`,
+    coverPhoto: `http://media.test/a${n}.jpg`,
+    createTime: '2025-03-01 10:00:00',
+    content: `<p>正文${n}</p>`,
+    ...fields,
+  }
+}
+
+export function goods(n: number, fields: Partial<GoodsRecord> = {}): GoodsRecord {
+  return {
+    id: n,
+    name: `商品${n}`,
+    imageUrl: `http://media.test/g${n}.jpg`,
+    compressImageUrl: `http://media.test/g${n}.jpg`,
+    slideshows: '',
+    description: '',
+    content: '',
+    price: 100,
+    discountPrice: null,
+    status: '10A',
+    choiceStatus: '10B',
+    tag: 'general',
+    typeId: null,
+    groupTypeId: null,
+    isBidOn: '',
+    startTime: '',
+    endTime: '',
+    createTime: '2025-03-01 10:00:00',
+    ...fields,
+  }
+}
+
+export function goodsType(n: number, fields: Partial<GoodsTypeRecord> = {}): GoodsTypeRecord {
+  return { id: n, name: `分类${n}`, ...fields }
+}
+
+export function cartLine(n: number, fields: Partial<CartLine> = {}): CartLine {
+  return {
+    id: n,
+    goodsId: 100 + n,
+    goodsName: `商品${n}`,
+    goodsImageUrl: `http://media.test/c${n}.jpg`,
+    price: 10,
+    count: 1,
+    specsId: '',
+    specsName: '',
+    scoreId: 1,
+    shopName: '岫庭自营旗舰店',
+    ...fields,
+  }
+}
+
+export function address(n: number, fields: Partial<AddressRecord> = {}): AddressRecord {
+  return {
+    id: n,
+    linkPerson: `收货人${n}`,
+    linkPhone: `1380000${String(n).padStart(4, '0')}`,
+    area: '浙江省杭州市西湖区',
+    shipAddress: `曙光路${n}号`,
+    isDefault: 0,
+    ...fields,
+  }
+}
