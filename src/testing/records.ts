@@ -1,7 +1,9 @@
 // Small builders of wire records for tests: a whole record with the fields a test cares about.
 
+import type { AddressRecord } from '@/records/address'
 import type { ArticleRecord, BannerRecord, NoticeRecord } from '@/records/content'
 import type { GoodsRecord } from '@/records/goods'
+import type { DraftEntry, DraftLine } from '@/records/order'
 import type { UserRecord } from '@/records/user'
 
 export function user(fields: Partial<UserRecord> = {}): UserRecord {
@@ -63,6 +65,41 @@ export function goods(n: number, fields: Partial<GoodsRecord> = {}): GoodsRecord
     startTime: '',
     endTime: '',
     createTime: '2025-03-01 10:00:00',
+    ...fields,
+  }
+}
+
+/** A line of an order draft, as a goods detail page writes it. */
+export function draftLine(n: number, fields: Partial<DraftLine> = {}): DraftLine {
+  return {
+    goodsId: n,
+    goodsName: `商品${n}`,
+    goodsImageUrl: `http://media.test/g${n}.jpg`,
+    price: 100,
+    count: 1,
+    spescId: '',
+    spescName: '',
+    ...fields,
+  }
+}
+
+/** A shop entry of an order draft with its lines. */
+export function draftEntry(
+  scoreId: number,
+  goodsList: DraftLine[],
+  fields: Partial<DraftEntry> = {},
+): DraftEntry {
+  return { shopName: `店铺${scoreId}`, remak: '', scoreId, goodsList, ...fields }
+}
+
+export function addressRecord(n: number, fields: Partial<AddressRecord> = {}): AddressRecord {
+  return {
+    id: n,
+    linkPerson: `收件人${n}`,
+    linkPhone: '13800000001',
+    area: '浙江省杭州市西湖区',
+    shipAddress: `文三路${n}号`,
+    isDefault: 0,
     ...fields,
   }
 }
