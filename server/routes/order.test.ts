@@ -302,7 +302,7 @@ describe('order/pay', () => {
     expect(found).toEqual({
       ref: request.prepayid,
       amount: '3240.50',
-      subject: '宜兴紫砂壶等2件商品',
+      subject: '宜兴紫砂壶等3件商品',
       status: 'W',
     })
     expect(statuses()).toEqual([1, 1])

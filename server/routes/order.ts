@@ -298,13 +298,13 @@ function subjectOf(db: Db, orderIds: number[]): string {
       'select goods_name from mall_order_line where order_id = ? order by id limit 1',
     )
     .get(orderIds[0])
-  const lines = db
-    .prepare<number[], { count: number }>(
-      `select count(*) as count from mall_order_line where order_id in (${orderIds.map(() => '?').join(', ')})`,
+  const pieces = db
+    .prepare<number[], { pieces: number }>(
+      `select sum(count) as pieces from mall_order_line where order_id in (${orderIds.map(() => '?').join(', ')})`,
     )
-    .get(...orderIds)!.count
+    .get(...orderIds)!.pieces
   const name = first?.goods_name ?? '岫庭商城订单'
-  return lines > 1 ? `${name}等${lines}件商品` : name
+  return pieces > 1 ? `${name}等${pieces}件商品` : name
 }
 
 /** Runs inside the settling transaction: every order of the payment goes from unpaid to paid, or none. */
