@@ -1,7 +1,374 @@
-import { ORDER_STATUS, type OrderStatistics } from '../../src/records/order'
-import type { Api } from '../api'
+import { z } from 'zod'
+import {
+  ORDER_STATUS,
+  ORDER_STATUS_TEXT,
+  type OrderStatistics,
+  type SandboxOrderRow,
+} from '../../src/records/order'
+import { ApiError, type Api } from '../api'
+import type { Clock } from '../clock'
+import type { Db } from '../db'
+import { memberTable } from '../member'
+import { yuanText } from '../money'
+import { TRADE_TYPES, type Payment } from '../sandbox/payment'
+import { formatDateTime } from '../time'
+
+// Mall orders. "order/push" places one unpaid order per shop entry of the member's draft, priced from
+// the goods table alone; "order/pay" asks the sandbox payments for the orders' total, and settling
+// that payment marks them paid. Money moves only inside the route's transaction.
+
+export const PAYMENT_KIND = 'order'
+/** Most pieces of one goods line in one order. */
+export const MAX_COUNT = 999
+
+export const NO_ADDRESS = '收货地址不存在'
+export const ORDER_PAID = '订单已支付'
+export const NO_ORDER = '缺少要支付的订单'
+
+// ----- tables of other families that an order reads -----------------------------------------------
+
+// The shipping addresses belong to the "shipAddress/" family; a member's own address is read through
+// the member-scoped helper, so another member's answers exactly as a missing one.
+const SHIP_ADDRESS_TABLE = 'ship_address'
+interface AddressRow {
+  id: number
+  link_person: string
+  link_phone: string
+  area: string
+  ship_address: string
+}
+const ADDRESSES = memberTable<AddressRow>({
+  table: SHIP_ADDRESS_TABLE,
+  columns: ['id', 'link_person', 'link_phone', 'area', 'ship_address'],
+  noun: '收货地址',
+})
+
+// Specifications, stock and the store come with the goods detail family; until its tables are
+// there, a goods item has no specification, no stock limit and no store of its own.
+const SPEC_TABLE = 'goods_spec'
+
+function hasTable(db: Db, table: string): boolean {
+  return db.prepare("select 1 from sqlite_master where type = 'table' and name = ?").get(table) !== undefined
+}
+
+function hasColumn(db: Db, table: string, column: string): boolean {
+  return (
+    db
+      .prepare<[string, string], { found: number }>(
+        'select count(*) as found from pragma_table_info(?) where name = ?',
+      )
+      .get(table, column)!.found > 0
+  )
+}
+
+// ----- placing orders -------------------------------------------------------------------------------
+
+const pushLine = z.object({
+  goodsId: z.number().int().positive(),
+  count: z
+    .number({ error: '购买数量无效' })
+    .int('购买数量无效')
+    .min(1, '购买数量无效')
+    .max(MAX_COUNT, `每件商品最多购买${MAX_COUNT}件`),
+  spescId: z.union([z.literal(''), z.number().int().positive()]).optional(),
+})
+
+const pushEntry = z.object({
+  remak: z.string().max(200).optional(),
+  scoreId: z.union([z.literal(''), z.number().int().min(0)]).optional(),
+  goodsList: z.array(pushLine).min(1, '请选择要购买的商品').max(50),
+})
+
+const pushBody = z.object({
+  orderPayVos: z.array(pushEntry).min(1, '请选择要购买的商品').max(20),
+  shipId: z.number({ error: '请选择收货地址' }).int().positive('请选择收货地址'),
+})
+
+interface GoodsFacts {
+  id: number
+  tag: string
+  name: string
+  image_url: string
+  price_cents: number | null
+  status: string
+  store_id: number | null
+  shop_name: string
+}
+
+interface SpecFacts {
+  id: number
+  spec_name: string
+  price_cents: number | null
+}
+
+/** The goods a member may buy in the mall: on sale, with a price, not an auction lot. */
+const BUYABLE_TAGS = ['general', 'group']
+
+/** Reads goods, specifications and stock as far as the tables hold them. */
+function goodsReader(db: Db) {
+  const goodsStock = hasColumn(db, 'goods', 'stock')
+  const storeColumn = hasColumn(db, 'goods', 'store_id') ? 'store_id' : 'null'
+  const shopColumn = hasColumn(db, 'goods', 'shop_name') ? 'shop_name' : "''"
+  const specs = hasTable(db, SPEC_TABLE)
+  const specStock = specs && hasColumn(db, SPEC_TABLE, 'stock')
+  const goodsQuery = db.prepare<[number], GoodsFacts>(
+    `select id, tag, name, image_url, price_cents, status, ${storeColumn} as store_id,
+            ${shopColumn} as shop_name
+       from goods where id = ?`,
+  )
+  const specQuery = specs
+    ? db.prepare<[number, number], SpecFacts>(
+        `select id, spec_name, price_cents from ${SPEC_TABLE} where id = ? and goods_id = ?`,
+      )
+    : undefined
+  // −1 is an unlimited stock; a limited one is taken only while enough is left
+  const take = (table: string) =>
+    db.prepare<[{ count: number; id: number }], unknown>(
+      `update ${table} set stock = case when stock = -1 then -1 else stock - @count end
+        where id = @id and (stock = -1 or stock >= @count)`,
+    )
+  const takeGoods = goodsStock ? take('goods') : undefined
+  const takeSpec = specStock ? take(SPEC_TABLE) : undefined
+
+  return {
+    goods(id: number): GoodsFacts {
+      const goods = goodsQuery.get(id)
+      if (!goods) throw new ApiError(404, '商品不存在', 404)
+      if (goods.status !== '10A' || !BUYABLE_TAGS.includes(goods.tag) || goods.price_cents === null) {
+        throw new ApiError(400, `「${goods.name}」已下架`)
+      }
+      return goods
+    },
+    spec(goods: GoodsFacts, specId: number): SpecFacts {
+      const spec = specQuery?.get(specId, goods.id)
+      if (!spec || spec.price_cents === null) throw new ApiError(400, `「${goods.name}」的规格不存在`)
+      return spec
+    },
+    /** Takes the pieces from the specification's stock, or the goods item's when it keeps the count. */
+    takeStock(goods: GoodsFacts, spec: SpecFacts | undefined, count: number): void {
+      const taking =
+        spec && takeSpec ? { statement: takeSpec, id: spec.id } : { statement: takeGoods, id: goods.id }
+      if (!taking.statement) return
+      if (taking.statement.run({ count, id: taking.id }).changes === 0) {
+        throw new ApiError(400, `「${goods.name}」库存不足`)
+      }
+    },
+  }
+}
+
+interface PlacedLine {
+  goodsId: number
+  specId: number | null
+  goodsName: string
+  imageUrl: string
+  specName: string
+  priceCents: number
+  count: number
+}
+
+/** "XT" + the local date and time + the order id: unique, and readable on a parcel slip. */
+const orderNumber = (id: number, now: number) =>
+  `XT${formatDateTime(now).replace(/\D/g, '')}${String(id).padStart(6, '0')}`
+
+function placeOrders(
+  db: Db,
+  clock: Clock,
+  customerId: number,
+  body: z.output<typeof pushBody>,
+): { id: number }[] {
+  const address = hasTable(db, SHIP_ADDRESS_TABLE) ? ADDRESSES.find(db, body.shipId, customerId) : undefined
+  if (!address) throw new ApiError(404, NO_ADDRESS, 404)
+  const reader = goodsReader(db)
+  const now = clock.now()
+  const insertOrder = db.prepare(
+    `insert into mall_order (customer_id, status, created_at, store_id, shop_name, ship_id, link_person,
+       link_phone, area, ship_address, remark, goods_cents, postage_cents, total_cents)
+     values (@customerId, @status, @now, @storeId, @shopName, @shipId, @linkPerson, @linkPhone, @area,
+       @shipAddress, @remark, @goodsCents, 0, @goodsCents)`,
+  )
+  const number = db.prepare('update mall_order set order_no = ?, push_id = ? where id = ?')
+  const insertLine = db.prepare(
+    `insert into mall_order_line (order_id, goods_id, spec_id, goods_name, goods_image_url, spec_name,
+       price_cents, count, created_at)
+     values (@orderId, @goodsId, @specId, @goodsName, @imageUrl, @specName, @priceCents, @count, @now)`,
+  )
+
+  const placed: { id: number }[] = []
+  for (const entry of body.orderPayVos) {
+    const lines: PlacedLine[] = []
+    const stores = new Set<number | null>()
+    let shopName = ''
+    for (const line of entry.goodsList) {
+      const goods = reader.goods(line.goodsId)
+      const spec = typeof line.spescId === 'number' ? reader.spec(goods, line.spescId) : undefined
+      reader.takeStock(goods, spec, line.count)
+      stores.add(goods.store_id)
+      shopName ||= goods.shop_name
+      lines.push({
+        goodsId: goods.id,
+        specId: spec?.id ?? null,
+        goodsName: goods.name,
+        imageUrl: goods.image_url,
+        specName: spec?.spec_name ?? '',
+        priceCents: spec ? spec.price_cents! : goods.price_cents!,
+        count: line.count,
+      })
+    }
+    // an order is one store's: the goods table says which, where it knows
+    if (stores.size > 1) throw new ApiError(400, '一个订单只能包含同一店铺的商品')
+    const [goodsStore] = stores
+    const storeId = goodsStore ?? (typeof entry.scoreId === 'number' ? entry.scoreId : null)
+    const goodsCents = lines.reduce((sum, line) => sum + line.priceCents * line.count, 0)
+    if (!Number.isSafeInteger(goodsCents)) throw new ApiError(400, '订单金额过大')
+    const orderId = Number(
+      insertOrder.run({
+        customerId,
+        status: ORDER_STATUS.toPay,
+        now,
+        storeId,
+        shopName,
+        shipId: address.id,
+        linkPerson: address.link_person,
+        linkPhone: address.link_phone,
+        area: address.area,
+        shipAddress: address.ship_address,
+        remark: entry.remak ?? '',
+        goodsCents,
+      }).lastInsertRowid,
+    )
+    number.run(orderNumber(orderId, now), placed[0]?.id ?? orderId, orderId)
+    for (const line of lines) insertLine.run({ orderId, now, ...line })
+    placed.push({ id: orderId })
+  }
+  return placed
+}
+
+// ----- paying orders --------------------------------------------------------------------------------
+
+const payBody = z.object({
+  tradeType: z.enum(TRADE_TYPES, { error: '不支持的支付方式' }),
+  payWayConst: z.literal('APP', { error: '不支持的支付渠道' }),
+  orderPayList: z
+    .array(
+      z.object({
+        id: z.number().int().positive().optional(),
+        // a draft entry (it has lines) names the first order of its submission: all of it is paid
+        goodsList: z.array(z.unknown()).optional(),
+      }),
+    )
+    .min(1, NO_ORDER)
+    .max(50),
+})
+
+interface PayRow {
+  id: number
+  status: number
+  push_id: number | null
+  total_cents: number
+}
+
+const ORDERS = memberTable<PayRow>({
+  table: 'mall_order',
+  columns: ['id', 'status', 'push_id', 'total_cents'],
+  noun: '订单',
+})
+
+function ordersToPay(db: Db, customerId: number, list: z.output<typeof payBody>['orderPayList']): PayRow[] {
+  const chosen = new Map<number, PayRow>()
+  const submission = db.prepare<[number, number, number], PayRow>(
+    'select id, status, push_id, total_cents from mall_order where push_id = ? and customer_id = ? and status = ? order by id',
+  )
+  for (const item of list) {
+    if (item.id === undefined) continue
+    const order = ORDERS.get(db, item.id, customerId)
+    if (order.status !== ORDER_STATUS.toPay) throw new ApiError(400, ORDER_PAID)
+    chosen.set(order.id, order)
+    if (item.goodsList && order.push_id !== null) {
+      for (const other of submission.all(order.push_id, customerId, ORDER_STATUS.toPay))
+        chosen.set(other.id, other)
+    }
+  }
+  if (chosen.size === 0) throw new ApiError(400, NO_ORDER)
+  return [...chosen.values()]
+}
+
+function subjectOf(db: Db, orderIds: number[]): string {
+  const first = db
+    .prepare<[number], { goods_name: string }>(
+      'select goods_name from mall_order_line where order_id = ? order by id limit 1',
+    )
+    .get(orderIds[0])
+  const pieces = db
+    .prepare<number[], { pieces: number }>(
+      `select sum(count) as pieces from mall_order_line where order_id in (${orderIds.map(() => '?').join(', ')})`,
+    )
+    .get(...orderIds)!.pieces
+  const name = first?.goods_name ?? '岫庭商城订单'
+  return pieces > 1 ? `${name}等${pieces}件商品` : name
+}
+
+/** Runs inside the settling transaction: every order of the payment goes from unpaid to paid, or none. */
+export function settleOrders(db: Db, payment: Payment, clock: Clock): void {
+  const ids = payment.businessRef.split(',').map(Number)
+  const mark = db.prepare(
+    'update mall_order set status = ?, paid_at = ?, trade_type = ? where id = ? and customer_id = ? and status = ?',
+  )
+  const paidAt = payment.paidAt ?? clock.now()
+  for (const id of ids) {
+    const { changes } = mark.run(
+      ORDER_STATUS.toShip,
+      paidAt,
+      payment.tradeType,
+      id,
+      payment.customerId,
+      ORDER_STATUS.toPay,
+    )
+    // paid meanwhile through another payment: this one must not be taken as well
+    if (changes !== 1) throw new ApiError(400, ORDER_PAID)
+  }
+}
+
+// ----- the sandbox console's view -------------------------------------------------------------------
+
+/** A member's orders, newest first, as the sandbox console lists them. */
+export function sandboxOrders(db: Db, customerId: number): SandboxOrderRow[] {
+  const rows = db
+    .prepare<
+      [number],
+      {
+        id: number
+        order_no: string | null
+        status: number
+        total_cents: number
+        created_at: number
+        paid_at: number | null
+      }
+    >(
+      `select id, order_no, status, total_cents, created_at, paid_at from mall_order
+        where customer_id = ? order by created_at desc, id desc`,
+    )
+    .all(customerId)
+  const lines = db.prepare<[number], { goods_name: string; spec_name: string; count: number }>(
+    'select goods_name, spec_name, count from mall_order_line where order_id = ? order by id',
+  )
+  return rows.map((row) => ({
+    id: row.id,
+    orderNo: row.order_no ?? '',
+    orderStatus: row.status,
+    statusText: ORDER_STATUS_TEXT[row.status] ?? '',
+    amount: yuanText(row.total_cents),
+    goods: lines
+      .all(row.id)
+      .map((line) => `${line.goods_name}${line.spec_name ? `（${line.spec_name}）` : ''} x${line.count}`)
+      .join('；'),
+    createTime: formatDateTime(row.created_at),
+    paidTime: row.paid_at === null ? '' : formatDateTime(row.paid_at),
+  }))
+}
 
 export default function (api: Api): void {
+  api.payments.onSettled(PAYMENT_KIND, settleOrders)
+
   api.get('order/statistics', { auth: true }, ({ member, db }) => {
     const counts = new Map(
       db
@@ -18,5 +385,25 @@ export default function (api: Api): void {
       uncomments: counts.get(ORDER_STATUS.toReview) ?? 0,
     }
     return statistics
+  })
+
+  api.post('order/push', { auth: true, transaction: true, body: pushBody }, ({ body, db, clock, member }) =>
+    placeOrders(db, clock, member.id, body),
+  )
+
+  api.post('order/pay', { auth: true, transaction: true, body: payBody }, ({ body, db, member }) => {
+    const orders = ordersToPay(db, member.id, body.orderPayList)
+    const ids = orders.map((order) => order.id)
+    const amountCents = orders.reduce((sum, order) => sum + order.total_cents, 0)
+    if (amountCents <= 0) throw new ApiError(400, '订单金额有误')
+    const { payInfo } = api.payments.create({
+      customerId: member.id,
+      amountCents,
+      subject: subjectOf(db, ids),
+      kind: PAYMENT_KIND,
+      businessRef: ids.join(','),
+      tradeType: body.tradeType,
+    })
+    return { payInfo }
   })
 }

@@ -20,6 +20,7 @@ import {
 } from '../sandbox/update'
 import { findIdentity, newIdentity, seededIdentities } from '../sandbox/wechat'
 import { formatDateTime } from '../time'
+import { sandboxOrders } from './order'
 
 // Every "sandbox/" route: what the client's sandbox cashier and sandbox WeChat sheets call in place of
 // the real providers, and the controls of the sandbox console (server/sandbox/controls.ts). Like the
@@ -142,5 +143,14 @@ export default function (api: Api): void {
         .header('Cache-Control', 'no-store')
         .send(Readable.from(paced(edition.package_size, abort.signal)))
     })
+  })
+
+  // Sandbox control: a member's mall orders and their states, found by the member's phone.
+  api.get('sandbox/order/list', { query: z.object({ phone: required('请输入手机号') }) }, ({ query, db }) => {
+    const customer = db
+      .prepare<[string], { id: number }>('select id from customer where phone = ?')
+      .get(query.phone)
+    if (!customer) throw new ApiError(404, '该手机号尚未注册', 404)
+    return { phone: query.phone, records: sandboxOrders(db, customer.id) }
   })
 }

@@ -23,10 +23,11 @@ function controlHtml(control: SandboxControl, index: number): string {
     )
     .join('')
   const shows = control.shows ? ` data-shows="${escapeHtml(JSON.stringify(control.shows))}"` : ''
+  const table = control.table ? ` data-table="${escapeHtml(JSON.stringify(control.table))}"` : ''
   return (
     `<section class="control" aria-labelledby="${id}">` +
     `<h2 id="${id}">${escapeHtml(control.title)}</h2><p class="hint">${escapeHtml(control.hint)}</p>` +
-    `<form data-method="${control.method}" data-path="${escapeHtml(control.path)}"${shows}>` +
+    `<form data-method="${control.method}" data-path="${escapeHtml(control.path)}"${shows}${table}>` +
     `${fields}<button type="submit">${escapeHtml(control.action)}</button>` +
     `<output aria-live="polite"></output></form></section>`
   )

@@ -14,6 +14,15 @@ export interface ControlField<Name extends string = string> {
   type?: 'text' | 'tel' | 'number'
 }
 
+/** The reply's fields that hold lists. */
+type ListField<R> = { [K in keyof R & string]: R[K] extends readonly unknown[] ? K : never }[keyof R & string]
+type RowOf<L> = L extends readonly (infer Row)[] ? Row : never
+
+/** A list of the reply shown as a table: the list's field and its rows' columns with their labels. */
+type TableOf<R> = {
+  [K in ListField<R>]: { field: K; columns: { [C in keyof RowOf<R[K]> & string]?: string } }
+}[ListField<R>]
+
 type ControlOf<P extends ConsolePath> = {
   title: string
   /** One line on what the control does. */
@@ -26,6 +35,7 @@ type ControlOf<P extends ConsolePath> = {
   fields: ControlField<keyof BodyIn<Endpoints, P> & string>[]
   /** The reply's fields to show, with their labels; without it, the reply's message is shown. */
   shows?: { [K in keyof ReplyIn<Endpoints, P> & string]?: string }
+  table?: TableOf<ReplyIn<Endpoints, P>>
 }
 
 export type SandboxControl = { [P in ConsolePath]: ControlOf<P> }[ConsolePath]
@@ -65,5 +75,25 @@ export const sandboxControls: SandboxControl[] = [
     method: 'POST',
     action: '撤回',
     fields: [],
+  },
+  {
+    title: '会员订单',
+    hint: '按手机号列出会员的商城订单及其状态，最新的在前。',
+    path: 'sandbox/order/list',
+    method: 'GET',
+    action: '查询',
+    fields: [{ name: 'phone', label: '手机号', type: 'tel', placeholder: '13800000001' }],
+    shows: { phone: '手机号' },
+    table: {
+      field: 'records',
+      columns: {
+        orderNo: '订单号',
+        goods: '商品',
+        amount: '金额（元）',
+        statusText: '状态',
+        createTime: '下单时间',
+        paidTime: '支付时间',
+      },
+    },
   },
 ]

@@ -4,6 +4,20 @@ import type { Endpoint, NoBody } from './endpoints'
 /** Mall order statuses, 1 to 10. */
 export const ORDER_STATUS = { toPay: 1, toShip: 2, toReceive: 3, toReview: 4 } as const
 
+/** What each order status is called on an order card. */
+export const ORDER_STATUS_TEXT: Readonly<Record<number, string>> = {
+  1: '待付款',
+  2: '待发货',
+  3: '待收货',
+  4: '待评价',
+  5: '已完成',
+  6: '退款申请中',
+  7: '正在退款',
+  8: '已退款',
+  9: '退款失败',
+  10: '拒绝退款',
+}
+
 /** Reply of "order/statistics": the member's orders waiting in each state. */
 export interface OrderStatistics {
   thePayment: number
@@ -70,6 +84,21 @@ export type OrderDraft = DraftEntry[]
 /** A draft entry as the backend is sent it. */
 export type OrderPayEntry = Omit<DraftEntry, 'shopName'>
 
+/** A row of the sandbox console's list of a member's orders. */
+export interface SandboxOrderRow {
+  id: number
+  orderNo: string
+  orderStatus: number
+  statusText: string
+  /** Yuan, two decimals. */
+  amount: string
+  /** The lines' goods names and counts. */
+  goods: string
+  createTime: string
+  /** '' while unpaid. */
+  paidTime: string
+}
+
 export interface OrderEndpoints {
   'order/statistics': Endpoint<'GET', NoBody, OrderStatistics>
   /** Creates unpaid orders, one per shop entry. */
@@ -80,4 +109,6 @@ export interface OrderEndpoints {
     PayWay & { orderPayList: (OrderPayEntry | { remark: string; id: number })[]; shipId: number },
     PayInfoReply
   >
+  /** Sandbox console: a member's mall orders, newest first. */
+  'sandbox/order/list': Endpoint<'GET', { phone: string }, { phone: string; records: SandboxOrderRow[] }>
 }

@@ -3,6 +3,7 @@
 import type { CartLine } from '@/records/cart'
 import type { ArticleRecord, BannerRecord, NoticeRecord } from '@/records/content'
 import type { GoodsRecord, GoodsTypeRecord } from '@/records/goods'
+import type { DraftEntry, DraftLine } from '@/records/order'
 import type { UserRecord } from '@/records/user'
 import type { AddressRecord } from '@/records/address'
 
@@ -99,4 +100,27 @@ export function address(n: number, fields: Partial<AddressRecord> = {}): Address
     isDefault: 0,
     ...fields,
   }
+}
+
+/** A line of an order draft, as a goods detail page writes it. */
+export function draftLine(n: number, fields: Partial<DraftLine> = {}): DraftLine {
+  return {
+    goodsId: n,
+    goodsName: `商品${n}`,
+    goodsImageUrl: `http://media.test/g${n}.jpg`,
+    price: 100,
+    count: 1,
+    spescId: '',
+    spescName: '',
+    ...fields,
+  }
+}
+
+/** A shop entry of an order draft with its lines. */
+export function draftEntry(
+  scoreId: number,
+  goodsList: DraftLine[],
+  fields: Partial<DraftEntry> = {},
+): DraftEntry {
+  return { shopName: `店铺${scoreId}`, remak: '', scoreId, goodsList, ...fields }
 }

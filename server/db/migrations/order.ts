@@ -16,4 +16,44 @@ export const orderMigrations: Migration[] = [
       create index mall_order_customer_status on mall_order (customer_id, status);
     `,
   },
+  {
+    id: '0600-mall-order-placed',
+    sql: `
+      -- What a placed order keeps: its number, its store, the submission it came with (the orders of
+      -- one submission are paid together), a copy of the shipping address as it was, the amounts in
+      -- cents and when it was paid. Rows written before this carry the defaults.
+      alter table mall_order add column order_no text;
+      alter table mall_order add column push_id integer;
+      alter table mall_order add column store_id integer;
+      alter table mall_order add column shop_name text not null default '';
+      alter table mall_order add column ship_id integer;
+      alter table mall_order add column link_person text not null default '';
+      alter table mall_order add column link_phone text not null default '';
+      alter table mall_order add column area text not null default '';
+      alter table mall_order add column ship_address text not null default '';
+      alter table mall_order add column remark text not null default '';
+      alter table mall_order add column goods_cents integer not null default 0 check (goods_cents >= 0);
+      alter table mall_order add column postage_cents integer not null default 0 check (postage_cents >= 0);
+      alter table mall_order add column total_cents integer not null default 0 check (total_cents >= 0);
+      alter table mall_order add column trade_type text;
+      alter table mall_order add column paid_at integer;
+      create unique index mall_order_no on mall_order (order_no);
+      create index mall_order_push on mall_order (push_id);
+
+      -- The lines of an order, with the goods' name, picture and price as they were when it was placed.
+      create table mall_order_line (
+        id integer primary key,
+        order_id integer not null references mall_order (id) on delete cascade,
+        goods_id integer not null,
+        spec_id integer,
+        goods_name text not null,
+        goods_image_url text not null default '',
+        spec_name text not null default '',
+        price_cents integer not null check (price_cents >= 0),
+        count integer not null check (count > 0),
+        created_at integer not null
+      );
+      create index mall_order_line_order on mall_order_line (order_id);
+    `,
+  },
 ]

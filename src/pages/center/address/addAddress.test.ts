@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { config } from '@/config'
 import { reply } from '@/platform/fake'
 import { address } from '@/testing/records'
+import { Page } from '@/runtime/page'
 import { testApp } from '@/testing/testApp'
 import type AddressPage from './address'
 import type AddAddressPage from './addAddress'
@@ -18,9 +19,14 @@ const FILLED = {
   shipAddress: '曙光路 88 号',
 } as const
 
+/** The page that opens the list to choose; its own calls are not counted here. */
+class ChoosingPage extends Page {
+  readonly state = { address: '' }
+}
+
 /** The list (managing, or choosing over the confirm-order page), then the form opened from it. */
 async function openForm(query: Record<string, string>, listQuery: Record<string, string> = {}) {
-  const app = testApp({ token: 't1' })
+  const app = testApp({ token: 't1', pages: { [ORDER]: ChoosingPage } })
   app.backend.on('shipAddress/query', { records: [address(1, { isDefault: 1 })], total: 1 })
   app.backend.on('shipAddress/push', { code: 200, message: '添加成功' })
   app.backend.on('shipAddress/update', { code: 200, message: '修改成功' })

@@ -1,0 +1,302 @@
+import { describe, expect, it } from 'vitest'
+import { TOAST_CALLBACK_DELAY } from '@/common/alert'
+import { delayed, reply } from '@/platform/fake'
+import type { AddressRecord } from '@/records/address'
+import type { OrderDraft } from '@/records/order'
+import { Page } from '@/runtime/page'
+import { ORDER_INFO } from '@/store/keys'
+import { readDraft } from '@/store/orderDraft'
+import { address, draftEntry, draftLine } from '@/testing/records'
+import { testApp } from '@/testing/testApp'
+import type OrderSubmitPage from './orderSubmit'
+import { ADDRESS_PAGE, CANCELLED, NOTHING_TO_PAY, ORDER_LIST_PAGE, SUBMITTED } from './orderSubmit'
+
+const PATH = 'pages/orderSubmit/orderSubmit'
+const WX_REQUEST = { appid: 'wx1', prepayid: 'SBX1', package: 'Sign=WXPay', sign: 'ABC' }
+const HOME = address(31)
+
+const cartDraft = (): OrderDraft => [
+  draftEntry(1, [draftLine(11, { price: 12.5, count: 2 })], { shopName: '松风阁' }),
+  draftEntry(2, [draftLine(21, { price: 0.1 }), draftLine(22, { price: 0.2 })], { shopName: '听雨轩' }),
+]
+
+/** The address list in choosing mode, as its neighbour builds it: writes `address` below and goes back. */
+class AddressList extends Page {
+  readonly state = {}
+  choose(record: AddressRecord): void {
+    const below = this.ctx.nav.pageBelow<OrderSubmitPage>()
+    if (below) below.state.address = record
+    void this.ctx.nav.navigateBack()
+  }
+}
+
+async function openPage(
+  options: {
+    draft?: OrderDraft | string | null
+    addresses?: AddressRecord[]
+    query?: Record<string, string>
+  } = {},
+) {
+  const { draft = cartDraft(), addresses = [HOME], query = { scene: 'purchase' } } = options
+  const storage = draft === null ? {} : { [ORDER_INFO]: draft }
+  const app = testApp({ token: 't1', storage, pages: { [ADDRESS_PAGE]: AddressList } })
+  app.backend.on('shipAddress/query', { records: addresses, total: addresses.length })
+  app.backend.on('order/push', (body) => body.orderPayVos.map((_entry, i) => ({ id: 500 + i })))
+  app.backend.on('order/pay', (body) => ({
+    payInfo: body.tradeType === 'WXPAY' ? JSON.stringify(WX_REQUEST) : 'alipay-order-text',
+  }))
+  const page = await app.open<OrderSubmitPage>(PATH, query)
+  return { app, page }
+}
+
+const body = (request: { data: Record<string, unknown> }) => {
+  const { platformNo: _platformNo, ...rest } = request.data
+  return rest
+}
+
+describe('loading', () => {
+  it('shows every line of every entry in order, with the first address of the member', async () => {
+    const { app, page } = await openPage()
+    expect(page.state.scene).toBe('purchase')
+    expect(page.state.product.map((line) => line.goodsId)).toEqual([11, 21, 22])
+    expect(page.state.totalMoney).toBe(25.3)
+    expect(page.state.address).toEqual(HOME)
+    expect(body(app.requests('shipAddress/query')[0])).toEqual({ current: 1, size: 1 })
+  })
+
+  it("takes the draft's own address without asking", async () => {
+    const chosen = address(8)
+    const { app, page } = await openPage({ draft: [draftEntry(1, [draftLine(1)], { address: chosen })] })
+    expect(page.state.address).toEqual(chosen)
+    expect(app.requests('shipAddress/query')).toEqual([])
+  })
+
+  it.each([
+    ['one line of 2.999', [2.999], 2.99],
+    ['0.1 and 0.2', [0.1, 0.2], 0.3],
+    ['three lines of 0.009', [0.009, 0.009, 0.009], 0.01],
+    ['1.15 twice', [1.15, 1.15], 2.3],
+  ])('totals %s as %s', async (_case, prices, total) => {
+    const lines = prices.map((price, i) => draftLine(i + 1, { price }))
+    const { page } = await openPage({ draft: [draftEntry(1, lines)] })
+    expect(page.state.totalMoney).toBe(total)
+  })
+
+  it("cuts each line's own total to whole cents", async () => {
+    const { page } = await openPage({ draft: [draftEntry(1, [draftLine(1, { price: 2.999, count: 3 })])] })
+    expect(page.lineTotal(page.state.product[0])).toBe(8.99)
+  })
+
+  it.each([
+    ['no draft', null],
+    ['a broken draft', '{"goodsList"'],
+  ])('%s shows no lines and a total of 0', async (_case, draft) => {
+    const { page } = await openPage({ draft })
+    expect(page.state.product).toEqual([])
+    expect(page.state.totalMoney).toBe(0)
+  })
+
+  it('without an address on record the block is empty', async () => {
+    const { page } = await openPage({ addresses: [] })
+    expect(page.state.address).toBe('')
+  })
+})
+
+describe('the other scenes', () => {
+  const contractDraft = [draftEntry(1, [draftLine(4, { price: 3600 })], { auctionBuyOrderNo: 'A100' })]
+  const transferInfo = JSON.stringify({ orderNo: 'F200', price: 36, raisePrice: 4200 })
+
+  it.each([
+    ['the query', { auctionBuyOrderNo: 'A999' }, 'A999'],
+    ['the draft', {}, 'A100'],
+  ])('a contract shows the order number from %s, the fee and its title', async (_case, extra, number) => {
+    const query = { scene: 'contract', transferInfo, ...extra }
+    const { app, page } = await openPage({ draft: contractDraft, query })
+    expect(page.state.auctionBuyOrderNo).toBe(number)
+    expect(page.state.transfer).toEqual({ orderNo: 'F200', price: 36, raisePrice: 4200 })
+    expect(app.app.runtime.top()?.ui.title).toBe('委托付款')
+    expect(page.payText).toBe('委托付款')
+  })
+
+  it('a contract with a broken transfer record shows no fee', async () => {
+    const query = { scene: 'contract', transferInfo: '{oops' }
+    const { page } = await openPage({ draft: contractDraft, query })
+    expect(page.state.transfer).toBe('')
+  })
+
+  it.each([
+    ['0', false, '立即开团'],
+    ['1', true, '立即支付'],
+  ])('opening a group with isParticipate %s shows pay options: %s', async (flag, shows, text) => {
+    const query = { scene: 'open', groupId: '7', groupTotalCount: '9人', endDay: '2', isParticipate: flag }
+    const { page } = await openPage({ query })
+    expect(page.showsPays).toBe(shows)
+    expect(page.payText).toBe(text)
+    expect(page.groupTotalCount).toBe('9人')
+    expect(page.state.pays.map((option) => [option.title, option.tradeType, option.checked])).toEqual([
+      ['微信支付', 'WXPAY', true],
+      ['支付宝支付', 'ALIPAY', false],
+      ['云闪付', 'BANKPAY', false],
+    ])
+  })
+
+  it('tapping a pay option chooses exactly that one', async () => {
+    const query = { scene: 'open', isParticipate: '1' }
+    const { page } = await openPage({ query })
+    page.choosePay(2)
+    page.choosePay(1)
+    expect(page.state.pays.map((option) => option.checked)).toEqual([false, true, false])
+  })
+
+  it.each(['open', 'join', 'contract'])('"%s" offers no pay button yet and sends nothing', async (scene) => {
+    const { app, page } = await openPage({ query: { scene, transferInfo } })
+    expect(page.canPay).toBe(false)
+    page.pay()
+    await app.flush()
+    expect(app.record.actionSheets).toEqual([])
+    expect(app.requests('order/push')).toEqual([])
+  })
+})
+
+describe('paying for a purchase', () => {
+  it('places one order per entry, pays with the first id and opens the orders to ship', async () => {
+    const { app, page } = await openPage()
+    page.pay()
+    await app.flush()
+    expect(app.actionSheet()?.itemList).toEqual(['微信', '支付宝'])
+    await app.chooseAction(0)
+
+    const sent = cartDraft().map(({ shopName: _shopName, ...entry }) => entry)
+    expect(body(app.requests('order/push')[0])).toEqual({ orderPayVos: sent, shipId: HOME.id })
+    expect(body(app.requests('order/pay')[0])).toEqual({
+      tradeType: 'WXPAY',
+      payWayConst: 'APP',
+      orderPayList: [{ ...sent[0], id: 500 }, sent[1]],
+      shipId: HOME.id,
+    })
+    expect(app.record.payments).toEqual([{ provider: 'wxpay', orderInfo: WX_REQUEST }])
+    expect(app.toastTitles()).toEqual([SUBMITTED, '支付成功！'])
+    expect(app.store.get(ORDER_INFO)).toBe('')
+
+    await app.advance(TOAST_CALLBACK_DELAY)
+    expect(app.stack().at(-1)).toBe(ORDER_LIST_PAGE)
+    expect(app.topQuery()).toEqual({ orderStatus: '2' })
+  })
+
+  it('hands Alipay the order text as it came', async () => {
+    const { app, page } = await openPage()
+    page.pay()
+    await app.flush()
+    await app.chooseAction(1)
+    expect(body(app.requests('order/pay')[0])).toMatchObject({ tradeType: 'ALIPAY' })
+    expect(app.record.payments).toEqual([{ provider: 'alipay', orderInfo: 'alipay-order-text' }])
+  })
+
+  it('a cancelled payment keeps the draft, says "你已取消支付" and lets the member pay again', async () => {
+    const { app, page } = await openPage()
+    app.platform.script.payment = () => ({ ok: false, errMsg: 'requestPayment:fail cancel' })
+    page.pay()
+    await app.flush()
+    await app.chooseAction(0)
+    expect(app.lastToast()).toMatchObject({ title: CANCELLED, icon: 'none' })
+    expect(readDraft(app.store)).toEqual(cartDraft())
+    await app.advance(TOAST_CALLBACK_DELAY)
+    expect(app.stack().at(-1)).toBe(PATH)
+
+    page.pay()
+    await app.flush()
+    expect(app.actionSheet()).toBeDefined()
+  })
+
+  it.each([
+    ['order/push', 1, 0],
+    ['order/pay', 1, 1],
+  ] as const)(
+    'a failed %s shows the modal, starts no payment and keeps the draft',
+    async (path, pushes, pays) => {
+      const { app, page } = await openPage()
+      app.backend.on(path, reply(500, { code: 500, message: '服务器繁忙，请稍后重试' }))
+      page.pay()
+      await app.flush()
+      await app.chooseAction(0)
+      expect(app.modal()?.content).toBe('服务器繁忙，请稍后重试')
+      expect(app.requests('order/push')).toHaveLength(pushes)
+      expect(app.requests('order/pay')).toHaveLength(pays)
+      expect(app.record.payments).toEqual([])
+      expect(readDraft(app.store)).toEqual(cartDraft())
+      await app.answerModal(true)
+
+      // the button works again
+      page.pay()
+      await app.flush()
+      expect(app.actionSheet()).toBeDefined()
+    },
+  )
+
+  it('a second tap while the order is being placed or paid starts nothing', async () => {
+    const { app, page } = await openPage()
+    app.backend.on('order/push', delayed([{ id: 500 }, { id: 501 }], 2000))
+    let settle!: (outcome: { ok: true }) => void
+    app.platform.payment.requestPayment = async () => new Promise((resolve) => (settle = resolve))
+    page.pay()
+    await app.flush()
+    page.pay()
+    await app.chooseAction(0)
+    page.pay()
+    await app.advance(2000)
+    page.pay()
+    await app.flush()
+    expect(app.record.actionSheets).toHaveLength(1)
+    expect(app.requests('order/push')).toHaveLength(1)
+    expect(app.requests('order/pay')).toHaveLength(1)
+    settle({ ok: true })
+    await app.flush()
+    expect(app.toastTitles()).toEqual([SUBMITTED, '支付成功！'])
+  })
+
+  it('closing the pay-way sheet sends nothing', async () => {
+    const { app, page } = await openPage()
+    page.pay()
+    await app.flush()
+    await app.chooseAction(null)
+    expect(app.requests('order/push')).toEqual([])
+    expect(app.toastTitles()).toEqual([])
+  })
+
+  it('without an address the button opens the address list; the chosen address then pays', async () => {
+    const { app, page } = await openPage({ addresses: [] })
+    page.pay()
+    await app.flush()
+    expect(app.record.actionSheets).toEqual([])
+    expect(app.stack().at(-1)).toBe(ADDRESS_PAGE)
+    expect(app.topQuery()).toEqual({ scene: 'choice' })
+
+    const chosen = address(77)
+    app.top<AddressList>().choose(chosen)
+    await app.flush()
+    expect(app.stack().at(-1)).toBe(PATH)
+    expect(page.state.address).toEqual(chosen)
+
+    page.pay()
+    await app.flush()
+    await app.chooseAction(0)
+    expect(body(app.requests('order/push')[0])).toMatchObject({ shipId: 77 })
+  })
+
+  it('back from the order list after paying, choosing a pay way sends nothing', async () => {
+    const { app, page } = await openPage()
+    page.pay()
+    await app.flush()
+    await app.chooseAction(0)
+    await app.advance(TOAST_CALLBACK_DELAY)
+    await app.pressBack()
+    expect(app.stack().at(-1)).toBe(PATH)
+    expect(page.state.product).toHaveLength(3)
+
+    page.pay()
+    await app.flush()
+    await app.chooseAction(0)
+    expect(app.requests('order/push')).toHaveLength(1)
+    expect(app.lastToast()).toMatchObject({ title: NOTHING_TO_PAY, icon: 'none' })
+  })
+})

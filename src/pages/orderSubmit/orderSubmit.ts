@@ -1,0 +1,193 @@
+import { reactive } from 'vue'
+import { Busy } from '@/common/busy'
+import { isRecord, listOf, parseRecord } from '@/common/json'
+import { floorCents, lineAmount, runningTotal } from '@/common/money'
+import { choosePayWay, launchPayment } from '@/common/payment'
+import type { AddressRecord } from '@/records/address'
+import { PAY_WAY_CONST, type DraftLine, type TradeType } from '@/records/order'
+import { Page, type Query } from '@/runtime/page'
+import { draftLines, entriesToSend, readDraft, removeDraft } from '@/store/orderDraft'
+
+export const ADDRESS_PAGE = 'pages/center/address/address'
+export const ORDER_LIST_PAGE = 'pages/order/order'
+
+export const SUBMITTED = '订单已提交'
+export const CANCELLED = '你已取消支付'
+export const NOTHING_TO_PAY = '没有需要支付的商品'
+export const CONTRACT_TITLE = '委托付款'
+
+export type Scene = 'purchase' | 'open' | 'join' | 'contract' | ''
+
+const SCENES: readonly Scene[] = ['purchase', 'open', 'join', 'contract']
+
+/** Scenes whose backend is in place; the others show their screen without the pay button. */
+export const PAYING_SCENES: readonly Scene[] = ['purchase']
+
+/** The consignment fee order of a contract, as far as this page reads it. */
+export interface TransferRecord {
+  orderNo: string
+  /** The consignment fee, yuan. */
+  price: number | string
+  /** The consignment asking price, yuan. */
+  raisePrice: number | string
+}
+
+export interface PayOption {
+  title: string
+  tradeType: TradeType
+  checked: boolean
+}
+
+const payOptions = (): PayOption[] => [
+  { title: '微信支付', tradeType: 'WXPAY', checked: true },
+  { title: '支付宝支付', tradeType: 'ALIPAY', checked: false },
+  { title: '云闪付', tradeType: 'BANKPAY', checked: false },
+]
+
+/** A line's "合计": its amount cut to whole cents. */
+export const lineTotal = (line: DraftLine): number => floorCents(lineAmount(line.price, line.count))
+
+/** The order's total: the lines' amounts in order, cut to whole cents after every addition. */
+export const totalOf = (lines: readonly DraftLine[]): number =>
+  runningTotal(lines.map((line) => lineAmount(line.price, line.count)))
+
+function transferOf(text: unknown): TransferRecord | '' {
+  const record = parseRecord(text)
+  if (!record) return ''
+  const amount = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? value : '')
+  return {
+    orderNo: typeof record.orderNo === 'string' ? record.orderNo : String(record.orderNo ?? ''),
+    price: amount(record.price),
+    raisePrice: amount(record.raisePrice),
+  }
+}
+
+const isAddress = (value: unknown): value is AddressRecord => isRecord(value) && typeof value.id === 'number'
+
+/** The confirm-order page: buys, opens or joins a group, or pays a consignment fee, from the stored draft. */
+export default class OrderSubmitPage extends Page {
+  readonly state = reactive({
+    scene: '' as Scene,
+    /** Every line of every entry, in order. */
+    product: [] as DraftLine[],
+    totalMoney: 0,
+    /** The address list in choosing mode writes the chosen record here. */
+    address: '' as AddressRecord | '',
+    isParticipate: 0,
+    transfer: '' as TransferRecord | '',
+    auctionBuyOrderNo: '',
+    pays: payOptions(),
+  })
+
+  groupId = ''
+  endDay = ''
+  groupTotalCount = ''
+
+  private readonly paying = new Busy()
+
+  onLoad(query: Query): void {
+    const draft = readDraft(this.ctx.store)
+    const scene = SCENES.find((known) => known === query.scene) ?? ''
+    if (scene === 'contract') {
+      this.state.auctionBuyOrderNo = query.auctionBuyOrderNo || draft[0]?.auctionBuyOrderNo || ''
+      this.ctx.nav.setTitle(CONTRACT_TITLE)
+      this.state.transfer = transferOf(query.transferInfo)
+    }
+    this.state.product = draftLines(draft)
+    this.state.totalMoney = totalOf(this.state.product)
+    this.state.scene = scene
+    this.groupId = query.groupId ?? ''
+    this.state.isParticipate = Number(query.isParticipate) === 1 ? 1 : 0
+    this.endDay = query.endDay ?? ''
+    this.groupTotalCount = query.groupTotalCount ?? ''
+
+    const preset = draft[0]?.address
+    if (isAddress(preset)) this.state.address = preset
+    else this.loadFirstAddress()
+  }
+
+  /** The pay button is offered in this scene. */
+  get canPay(): boolean {
+    return PAYING_SCENES.includes(this.state.scene)
+  }
+
+  get payText(): string {
+    if (this.state.scene === 'contract') return CONTRACT_TITLE
+    return this.state.scene === 'open' && this.state.isParticipate === 0 ? '立即开团' : '立即支付'
+  }
+
+  /** The pay options show only for a group opened with payment. */
+  get showsPays(): boolean {
+    return this.state.scene === 'open' && this.state.isParticipate === 1
+  }
+
+  lineTotal(line: DraftLine): number {
+    return lineTotal(line)
+  }
+
+  /** The address block: the address list in choosing mode. */
+  chooseAddress(): void {
+    void this.ctx.nav.navigateTo(ADDRESS_PAGE, { scene: 'choice' })
+  }
+
+  /** A pay option row: exactly one is chosen. */
+  choosePay(index: number): void {
+    if (!this.showsPays || !this.state.pays[index]) return
+    this.state.pays.forEach((option, i) => (option.checked = i === index))
+  }
+
+  /** The pay button. */
+  pay(): void {
+    if (!this.canPay) return
+    if (this.state.address === '') {
+      this.chooseAddress()
+      return
+    }
+    this.paying.run(() => this.purchase())
+  }
+
+  private loadFirstAddress(): void {
+    this.ctx.request.post('shipAddress/query', { current: 1, size: 1 }).then((reply) => {
+      const first = listOf<unknown>(isRecord(reply) ? reply.records : undefined)[0]
+      // an address chosen meanwhile stays
+      if (this.state.address === '') this.state.address = isAddress(first) ? first : ''
+    })
+  }
+
+  /** Places the draft's orders and pays them; the draft goes only once they are paid. */
+  private async purchase(): Promise<void> {
+    const tradeType = await choosePayWay(this.ctx.feedback)
+    if (!tradeType) return
+    const address = this.state.address
+    if (address === '') return
+    // read again: the draft may have gone with a payment since the page loaded
+    const entries = entriesToSend(readDraft(this.ctx.store))
+    if (entries.length === 0) {
+      this.ctx.alert.showToast({ title: NOTHING_TO_PAY, icon: 'none' })
+      return
+    }
+    const shipId = address.id
+    const created = await this.ctx.request.post('order/push', { orderPayVos: entries, shipId })
+    this.ctx.alert.showToast({ title: SUBMITTED })
+    const first = listOf<unknown>(created)[0]
+    const id = isRecord(first) ? first.id : undefined
+    if (typeof id !== 'number') return
+    // the first entry carries the order id; the backend finds the rest of the order from it
+    const orderPayList = entries.map((entry, i) => (i === 0 ? { ...entry, id } : entry))
+    const { payInfo } = await this.ctx.request.post('order/pay', {
+      tradeType,
+      payWayConst: PAY_WAY_CONST,
+      orderPayList,
+      shipId,
+    })
+    await launchPayment(
+      this.ctx,
+      { tradeType, payInfo },
+      {
+        paid: () => removeDraft(this.ctx.store),
+        afterToast: () => void this.ctx.nav.navigateTo(ORDER_LIST_PAGE, { orderStatus: 2 }),
+        failureToast: CANCELLED,
+      },
+    )
+  }
+}
