@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { PAYMENT_UNAVAILABLE } from '../sandbox/payment'
 import seedProfile, { DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { testServer, type TestServer } from '../testing'
 import { givenAddress, givenGoods, givenSpec, withStock } from './order.fixtures'
@@ -358,6 +359,15 @@ describe('order/pay', () => {
     expect(reply.json()).toEqual({ code: 400, message: '订单已支付' })
     expect(statuses()).toEqual([1, 2])
     expect(t.db.prepare('select status from payment where ref = ?').pluck().get(whole)).toBe('W')
+  })
+
+  it('with the sandbox off, asks for no payment and leaves the orders unpaid', async () => {
+    await t.app.close()
+    t = await testServer({ seed: false, settings: { sandbox: false } })
+    const { fromDraft } = await placed()
+    expect((await fromDraft()).json()).toEqual({ code: 400, message: PAYMENT_UNAVAILABLE })
+    expect(statuses()).toEqual([1, 1])
+    expect(t.db.prepare('select count(*) from payment').pluck().get()).toBe(0)
   })
 
   it.each([

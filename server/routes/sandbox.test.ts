@@ -32,7 +32,7 @@ async function server(sandbox: boolean) {
 
 /** Something for every control to act on: a code sent, two payments owed, a published package. */
 async function controls(t: TestServer): Promise<[string, InjectOptions][]> {
-  const { token, customerId } = t.signIn()
+  const { token, customerId } = t.signIn(PHONE)
   await t.post('customer/getVerifyCode', { phone: PHONE })
   // owed as if while the sandbox was on, so that the controls have payments to act on either way
   const sandboxOn = (t: TestServer) => createPayments(t.db, t.clock, { ...t.settings, sandbox: true })
@@ -73,6 +73,7 @@ async function controls(t: TestServer): Promise<[string, InjectOptions][]> {
     ['the update package', get(`/api/sandbox/update/packages/${packageName}`)],
     ['publishing an update', post('sandbox/update/publish', { programDescription: '任意文字', size: 1 })],
     ['withdrawing the updates', post('sandbox/update/clear')],
+    ['the orders of a member', get(`/api/sandbox/order/list?phone=${PHONE}&platformNo=${PLATFORM_NO}`)],
     ['a control added later', post('sandbox/later')],
   ]
 }
