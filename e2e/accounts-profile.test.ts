@@ -1,12 +1,11 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newPhone, screenshot, topPage, watchErrors, useJourneys } from './harness'
+import { newPhone, openCenterTab, screenshot, signIn, topPage, watchErrors, useJourneys } from './harness'
 
 const CENTER = 'pages/center/center'
 const PROFILE = 'pages/setUserInfo/setUserInfo'
 const VERIFIED = 'pages/center/verified/verified'
 const LOGIN = 'pages/login/login'
-const PASSWORD = process.env.DEMO_PASSWORD || 'Xiuting2026'
 
 // A 1 × 1 red PNG
 const PNG = Buffer.from(
@@ -27,30 +26,6 @@ async function openPhone() {
 async function launch(page: Page, path = 'pages/newIndex/newIndex') {
   await page.goto(`${env.sandbox.url}#/${path}`)
   await topPage(page, path).waitFor()
-}
-
-/** Signs in with phone and password on the login page, which then switches to the home tab. */
-async function signIn(page: Page, phone: string) {
-  await launch(page, LOGIN)
-  const login = topPage(page, LOGIN)
-  await login.locator('input[name="username"]').fill(phone)
-  await login.locator('input[name="pwd"]').fill(PASSWORD)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => page.url(), { timeout: 8000 }).toContain('#/pages/newIndex/newIndex')
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo')), SOON).not.toBeNull()
-}
-
-/** Switches to the "我的" tab once the home tab's launch overlay has ended (skipping it when offered). */
-async function openCenterTab(page: Page) {
-  if (page.url().includes(CENTER)) return topPage(page, CENTER)
-  const skip = page.getByText(/^跳过/)
-  if (await skip.isVisible()) await skip.click()
-  const tabBar = page.locator('nav.tab-bar')
-  await tabBar.waitFor({ state: 'visible', timeout: 20_000 })
-  await tabBar.getByText('我的').click()
-  const center = topPage(page, CENTER)
-  await center.waitFor()
-  return center
 }
 
 const toast = (page: Page) => page.getByTestId('toast')
@@ -92,7 +67,7 @@ it('signed out, the "我的" tab asks for sign-in and opens only the open entrie
 
 it('signed in, a member sees the profile and badges, and changes avatar and nickname', async () => {
   const { context, page, errors } = await openPhone()
-  await signIn(page, '13800000001')
+  await signIn(page, env.sandbox.url, '13800000001')
   const center = await openCenterTab(page)
   const nickname = center.locator('.profile__name')
   await expect.poll(() => nickname.textContent(), SOON).not.toBe('')
@@ -130,7 +105,7 @@ it('signed in, a member sees the profile and badges, and changes avatar and nick
 
 it('a member who is not verified verifies the real name', async () => {
   const { context, page, errors } = await openPhone()
-  await signIn(page, '13800000002')
+  await signIn(page, env.sandbox.url, '13800000002')
   const center = await openCenterTab(page)
   await center.getByRole('button', { name: '认证中心' }).click()
   const verified = topPage(page, VERIFIED)

@@ -1,12 +1,9 @@
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { newPhone, screenshot, topPage, watchErrors, useJourneys } from './harness'
+import { newPhone, openCenterTab, screenshot, signIn, topPage, watchErrors, useJourneys } from './harness'
 
-const CENTER = 'pages/center/center'
-const LOGIN = 'pages/login/login'
 const LIST = 'pages/center/address/address'
 const FORM = 'pages/center/address/addAddress'
-const PASSWORD = process.env.DEMO_PASSWORD || 'Xiuting2026'
 // waits that span a network call or a toast's 1500 ms
 const SOON = { timeout: 5000 }
 
@@ -17,20 +14,8 @@ async function openAddresses(phone: string) {
   const context = await newPhone(env.browser)
   const page = await context.newPage()
   const errors = watchErrors(page)
-  await page.goto(`${env.sandbox.url}#/${LOGIN}`)
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 8000 })
-  const login = topPage(page, LOGIN)
-  await login.locator('input[name="username"]').fill(phone)
-  await login.locator('input[name="pwd"]').fill(PASSWORD)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => page.url(), { timeout: 8000 }).toContain('#/pages/newIndex/newIndex')
-
-  const skip = page.getByText(/^跳过/)
-  if (await skip.isVisible()) await skip.click()
-  const tabBar = page.locator('nav.tab-bar')
-  await tabBar.waitFor({ state: 'visible', timeout: 20_000 })
-  await tabBar.getByText('我的').click()
-  const center = topPage(page, CENTER)
+  await signIn(page, env.sandbox.url, phone)
+  const center = await openCenterTab(page)
   await center.getByRole('button', { name: '收货地址' }).click()
   const list = topPage(page, LIST)
   await expect.poll(() => list.locator('.title-bar__title').textContent(), SOON).toBe('收货地址')

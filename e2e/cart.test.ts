@@ -1,12 +1,18 @@
 import { expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { newPhone, PLATFORM_NO, screenshot, topPage, watchErrors, useJourneys } from './harness'
+import {
+  newPhone,
+  openCenterTab,
+  PLATFORM_NO,
+  screenshot,
+  signIn,
+  topPage,
+  watchErrors,
+  useJourneys,
+} from './harness'
 
-const CENTER = 'pages/center/center'
 const CART = 'pages/center/shopCart/shopCart'
 const CONFIRM = 'pages/orderSubmit/orderSubmit'
-const LOGIN = 'pages/login/login'
-const PASSWORD = process.env.DEMO_PASSWORD || 'Xiuting2026'
 const SOON = { timeout: 5000 }
 
 const env = useJourneys()
@@ -15,20 +21,8 @@ const env = useJourneys()
 async function openCart(context: BrowserContext, phone: string) {
   const page = await context.newPage()
   const errors = watchErrors(page)
-  await page.goto(`${env.sandbox.url}#/${LOGIN}`)
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 8000 })
-  const login = topPage(page, LOGIN)
-  await login.locator('input[name="username"]').fill(phone)
-  await login.locator('input[name="pwd"]').fill(PASSWORD)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => page.url(), { timeout: 8000 }).toContain('#/pages/newIndex/newIndex')
-
-  const skip = page.getByText(/^跳过/)
-  if (await skip.isVisible()) await skip.click()
-  const tabBar = page.locator('nav.tab-bar')
-  await tabBar.waitFor({ state: 'visible', timeout: 20_000 })
-  await tabBar.getByText('我的').click()
-  const center = topPage(page, CENTER)
+  await signIn(page, env.sandbox.url, phone)
+  const center = await openCenterTab(page)
   await center.getByRole('button', { name: /购物车/ }).click()
   await expect.poll(() => page.url(), SOON).toContain(`#/${CART}`)
   const cart = topPage(page, CART)

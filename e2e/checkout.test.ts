@@ -4,13 +4,11 @@ import type { AddressRecord } from '../src/records/address'
 import type { GoodsRecord } from '../src/records/goods'
 import type { OrderDraft, SandboxOrderRow } from '../src/records/order'
 import { givenAddress } from '../server/routes/order.fixtures'
-import { newPhone, PLATFORM_NO, screenshot, topPage, useJourneys, watchErrors } from './harness'
+import { newPhone, PLATFORM_NO, screenshot, signIn, topPage, useJourneys, watchErrors } from './harness'
 
-const LOGIN = 'pages/login/login'
 const SUBMIT = 'pages/orderSubmit/orderSubmit'
 const ORDERS = 'pages/order/order'
 const PHONE = '13800000001'
-const PASSWORD = process.env.DEMO_PASSWORD || 'Xiuting2026'
 // waits that span a network call or a toast's 1500 ms
 const SOON = { timeout: 6000 }
 
@@ -83,16 +81,6 @@ async function purchaseDraft(): Promise<{ draft: OrderDraft; total: string }> {
   return { draft, total: (cents / 100).toFixed(2) }
 }
 
-async function signIn(page: Page) {
-  await page.goto(`${env.sandbox.url}#/${LOGIN}`)
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 8000 })
-  const login = topPage(page, LOGIN)
-  await login.locator('input[name="username"]').fill(PHONE)
-  await login.locator('input[name="pwd"]').fill(PASSWORD)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo')), SOON).not.toBeNull()
-}
-
 /** Starts the app afresh on the confirm-order page, as a link opens it. */
 async function openSubmit(page: Page, query: string) {
   await page.goto('about:blank')
@@ -105,7 +93,7 @@ async function openConfirmPage(draft: OrderDraft) {
   const context = await newPhone(env.browser)
   const page = await context.newPage()
   const errors = watchErrors(page)
-  await signIn(page)
+  await signIn(page, env.sandbox.url, PHONE)
   await page.evaluate((text) => localStorage.setItem('orderInfo', text), JSON.stringify(draft))
   await openSubmit(page, 'scene=purchase')
   const submit = topPage(page, SUBMIT)

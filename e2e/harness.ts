@@ -4,7 +4,7 @@
 import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
@@ -162,4 +162,35 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 /** The open page's frame (the visible one). */
 export function topPage(page: Page, path: string) {
   return page.locator(`section.page-frame[data-page="${path}"]`)
+}
+
+/** The demo members' password (the backend setting `DEMO_PASSWORD`). */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Xiuting2026'
+const LOGIN_PAGE = 'pages/login/login'
+const CENTER_TAB = 'pages/center/center'
+
+/** Opens the login page afresh and signs in with phone and password; the app then shows the home tab. */
+export async function signIn(page: Page, sandboxUrl: string, phone: string, password = DEMO_PASSWORD) {
+  await page.goto(`${sandboxUrl}#/${LOGIN_PAGE}`)
+  const login = topPage(page, LOGIN_PAGE)
+  await login.locator('input[name="username"]').fill(phone)
+  await login.locator('input[name="pwd"]').fill(password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect.poll(() => page.url(), { timeout: 8000 }).toContain('#/pages/newIndex/newIndex')
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('userInfo')), { timeout: 5000 })
+    .not.toBeNull()
+}
+
+/** Switches to the "我的" tab once the home tab's launch overlay has ended (skipping it when offered). */
+export async function openCenterTab(page: Page) {
+  if (page.url().includes(CENTER_TAB)) return topPage(page, CENTER_TAB)
+  const skip = page.getByText(/^跳过/)
+  if (await skip.isVisible()) await skip.click()
+  const tabBar = page.locator('nav.tab-bar')
+  await tabBar.waitFor({ state: 'visible', timeout: 20_000 })
+  await tabBar.getByText('我的').click()
+  const center = topPage(page, CENTER_TAB)
+  await center.waitFor()
+  return center
 }
