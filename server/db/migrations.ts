@@ -4,6 +4,8 @@ import { customerMigrations } from './migrations/customer'
 import { goodsMigrations } from './migrations/goods'
 import { orderMigrations } from './migrations/order'
 import { sandboxMigrations } from './migrations/sandbox'
+import { goodsEvaluateMigrations } from './migrations/goodsEvaluate'
+import { goodsGroupBuyMigrations } from './migrations/goodsGroupBuy'
 
 // Each family keeps its migrations in a file of its own; all are applied in the order of their ids,
 // which begin with a number. A new migration takes a number after every one already shipped; a
@@ -14,4 +16,6 @@ export const migrations: Migration[] = [
   ...customerMigrations,
   ...orderMigrations,
   ...goodsMigrations,
+  ...goodsEvaluateMigrations,
+  ...goodsGroupBuyMigrations,
 ].sort((a, b) => a.id.localeCompare(b.id))

@@ -3,7 +3,9 @@ import appEdition from './appEdition'
 import article from './article'
 import carouselFigure from './carouselFigure'
 import customer from './customer'
-import goods from './goods'
+import goods, { goodsParticulars } from './goods'
+import goodsEvaluate from './goodsEvaluate'
+import goodsGroupBuy from './goodsGroupBuy'
 import notice from './notice'
 import order from './order'
 import sandbox from './sandbox'
@@ -20,4 +22,7 @@ export const routeFamilies: RouteFamily[] = [
   article,
   goods,
   appEdition,
+  goodsParticulars,
+  goodsEvaluate,
+  goodsGroupBuy,
 ]
