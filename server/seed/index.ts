@@ -4,6 +4,9 @@ import type { Settings } from '../settings'
 import content from './content'
 import customer from './customer'
 import goods from './goods'
+import goodsDetail from './goodsDetail'
+import goodsEvaluate from './goodsEvaluate'
+import goodsGroupBuy from './goodsGroupBuy'
 import notice from './notice'
 import profile from './profile'
 import sandbox from './sandbox'
@@ -17,4 +20,14 @@ export interface SeedContext {
 /** A family's demo content; all seeds run in this order, in one transaction, on a new database. */
 export type Seed = (context: SeedContext) => void
 
-export const seeds: Seed[] = [notice, sandbox, customer, profile, content, goods]
+export const seeds: Seed[] = [
+  notice,
+  sandbox,
+  customer,
+  profile,
+  content,
+  goods,
+  goodsDetail,
+  goodsEvaluate,
+  goodsGroupBuy,
+]
