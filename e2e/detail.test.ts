@@ -62,7 +62,10 @@ async function signedInPhone() {
   expect(login.status).toBe(200)
   const session = await phone()
   await session.context.addInitScript((token) => {
-    if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify(token))
+    // the app's own window only, not the pages it frames
+    if (window.top === window && !localStorage.getItem('token')) {
+      localStorage.setItem('token', JSON.stringify(token))
+    }
   }, String(login.body.content))
   return session
 }
@@ -162,8 +165,18 @@ it('signed in, a specification and a quantity on "立即购买" write the order 
   const { context, page, errors } = await signedInPhone()
   const goods = await goodsNamed('general', '紫砂石瓢壶')
   const spec = ((await sandboxPost(`goods/particulars/${String(goods.id)}`)).body.specsList as Row[])[1]
-  await openLink(page, `${DETAIL}?id=${String(goods.id)}&scene=general`)
+  const link = `${DETAIL}?id=${String(goods.id)}&scene=general`
+  await openLink(page, link)
   const detail = topPage(page, DETAIL)
+
+  // the title bar's share button hands WeChat this page's own link
+  await detail.getByRole('button', { name: '分享' }).click()
+  const share = page.getByTestId('sandbox-share')
+  await poll(() => share.locator('.sandbox__link').textContent()).toBe(`${env.sandbox.url}#/${link}`)
+  expect(await share.locator('.sandbox__subject').textContent()).toContain('紫砂石瓢壶')
+  await share.getByRole('button', { name: '发送' }).click()
+  await share.waitFor({ state: 'hidden' })
+
   await detail.getByRole('button', { name: /立即购买/ }).click()
   const picker = await popupShown(page, 'spec-picker')
 
@@ -204,6 +217,13 @@ it('signed in, a specification and a quantity on "立即购买" write the order 
       ],
     },
   ])
+
+  // back on the goods item, "客服" opens the customer-service chat inside the app
+  await page.goBack()
+  await poll(() => hashOf(page)).toBe(`#/${link}`)
+  await detail.getByRole('button', { name: '客服' }).click()
+  await poll(() => hashOf(page)).toBe('#/pages/webview/webview')
+  expect(await stored(page, 'webViewSrc')).toBe(`${env.sandbox.url}sandbox-media/chat.html`)
   expect(errors).toEqual([])
   await context.close()
 }, 60_000)
