@@ -148,6 +148,12 @@ const avatar = `<rect width="160" height="160" fill="#efefef"/>
 <circle cx="80" cy="64" r="27" fill="#c9c9c9"/>
 <path d="M26 160 C26 121 50 102 80 102 C110 102 134 121 134 160 Z" fill="#c9c9c9"/>`
 
+// An empty place in a group: a pale disc with a dashed ring and a question mark, drawn at twice the
+// 32 px the group rows show it.
+const defaultHeader = `<circle cx="32" cy="32" r="31" fill="#f6f2ec"/>
+<circle cx="32" cy="32" r="28" fill="none" stroke="#d6cabb" stroke-width="2.2" stroke-dasharray="5 4"/>
+<text x="32" y="33.5" text-anchor="middle" dominant-baseline="central" font-family="${SANS}" font-weight="700" font-size="30" fill="#b9a993">?</text>`
+
 /** Auspicious cloud (xiangyun) drawn around (0,0), about 120 by 50 units before scaling. */
 function cloud(x: number, y: number, s: number, fill: string, stroke: string, flip = false): string {
   return `<g transform="translate(${x} ${y}) scale(${flip ? -s : s} ${s})">
@@ -228,6 +234,7 @@ export function iconShots(): Shot[] {
     { ...one('src/static/avatar.png', 160, 160, avatar), transparent: false },
     { ...one('src/static/update.png', 600, 260, `${filters()}${updatePicture()}`), palette: 256 },
     one('src/static/empty.png', 320, 240, emptyPicture()),
+    one('src/static/common/default_header.png', 64, 64, defaultHeader),
   ]
 }
 

@@ -1,4 +1,4 @@
-// Remakes the client's pictures and the sandbox demo media from the templates beside this file.
+// Remakes the client's pictures and the sandbox demo media (pictures and videos) from the templates beside this file.
 //   npx tsx scripts/art/make-art.ts            all pictures
 //   npx tsx scripts/art/make-art.ts goods/g0   only the outputs whose path contains one of the words
 //   npx tsx scripts/art/make-art.ts --sized    only the copies at the sizes the pages show
@@ -17,6 +17,7 @@ import { goodsShots, writeCatalogue } from './goods'
 import { bannerShots } from './banners'
 import { articleShots } from './articles'
 import { avatarShots } from './avatars'
+import { recordVideo, videoJobs } from './videos'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -144,6 +145,13 @@ async function main(): Promise<void> {
       }
     }
     await Promise.all(Array.from({ length: PARALLEL }, worker))
+    // videos are recorded in real time, one after the other
+    for (const job of videoJobs().filter((v) => !words.length || words.some((w) => v.out.includes(w)))) {
+      const file = resolve(root, job.out)
+      await mkdir(dirname(file), { recursive: true })
+      await writeFile(file, await recordVideo(browser, root, job))
+      console.info(`${job.out}  ${((await stat(file)).size / 1024).toFixed(1)} KB`)
+    }
   } finally {
     await browser.close()
   }

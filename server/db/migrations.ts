@@ -6,6 +6,8 @@ import { orderMigrations } from './migrations/order'
 import { sandboxMigrations } from './migrations/sandbox'
 import { shopCartMigrations } from './migrations/shopCart'
 import { shipAddressMigrations } from './migrations/shipAddress'
+import { goodsEvaluateMigrations } from './migrations/goodsEvaluate'
+import { goodsGroupBuyMigrations } from './migrations/goodsGroupBuy'
 
 // Each family keeps its migrations in a file of its own; all are applied in the order of their ids,
 // which begin with a number. A new migration takes a number after every one already shipped; a
@@ -18,4 +20,6 @@ export const migrations: Migration[] = [
   ...goodsMigrations,
   ...shopCartMigrations,
   ...shipAddressMigrations,
+  ...goodsEvaluateMigrations,
+  ...goodsGroupBuyMigrations,
 ].sort((a, b) => a.id.localeCompare(b.id))

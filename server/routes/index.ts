@@ -3,7 +3,9 @@ import appEdition from './appEdition'
 import article from './article'
 import carouselFigure from './carouselFigure'
 import customer from './customer'
-import goods from './goods'
+import goods, { goodsParticulars } from './goods'
+import goodsEvaluate from './goodsEvaluate'
+import goodsGroupBuy from './goodsGroupBuy'
 import notice from './notice'
 import order from './order'
 import sandbox from './sandbox'
@@ -24,4 +26,7 @@ export const routeFamilies: RouteFamily[] = [
   appEdition,
   shopCart,
   shipAddress,
+  goodsParticulars,
+  goodsEvaluate,
+  goodsGroupBuy,
 ]

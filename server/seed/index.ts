@@ -5,6 +5,9 @@ import content from './content'
 import customer from './customer'
 import goods from './goods'
 import mall from './mall'
+import goodsDetail from './goodsDetail'
+import goodsEvaluate from './goodsEvaluate'
+import goodsGroupBuy from './goodsGroupBuy'
 import notice from './notice'
 import profile from './profile'
 import sandbox from './sandbox'
@@ -20,4 +23,17 @@ export interface SeedContext {
 /** A family's demo content; all seeds run in this order, in one transaction, on a new database. */
 export type Seed = (context: SeedContext) => void
 
-export const seeds: Seed[] = [notice, sandbox, customer, profile, content, goods, mall, shopCart, shipAddress]
+export const seeds: Seed[] = [
+  notice,
+  sandbox,
+  customer,
+  profile,
+  content,
+  goods,
+  goodsDetail,
+  goodsEvaluate,
+  goodsGroupBuy,
+  mall,
+  shopCart,
+  shipAddress,
+]

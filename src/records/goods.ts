@@ -85,8 +85,11 @@ export interface GoodsDetail extends GoodsRecord {
   /** '' when the goods item has no video. */
   videoUrl: string
   videoPoster: string
+  /** The number of reviews. */
   evaluationNum: number
-  storeId: number
+  /** The store that sells the goods item; null when it names none. */
+  storeId: number | null
+  /** The store's name; '' when none. */
   shopName: string
   integral: number
   /** Empty when the goods item has no specifications. */

@@ -2,7 +2,9 @@
 
 import type { CartLine } from '@/records/cart'
 import type { ArticleRecord, BannerRecord, NoticeRecord } from '@/records/content'
-import type { GoodsRecord, GoodsTypeRecord } from '@/records/goods'
+import type { EvaluateRecord } from '@/records/evaluate'
+import type { GoodsDetail, GoodsRecord, GoodsSpec, GoodsTypeRecord } from '@/records/goods'
+import type { GroupRow } from '@/records/group'
 import type { DraftEntry, DraftLine } from '@/records/order'
 import type { UserRecord } from '@/records/user'
 import type { AddressRecord } from '@/records/address'
@@ -123,4 +125,59 @@ export function draftEntry(
   fields: Partial<DraftEntry> = {},
 ): DraftEntry {
   return { shopName: `店铺${scoreId}`, remak: '', scoreId, goodsList, ...fields }
+}
+
+export function goodsSpec(n: number, fields: Partial<GoodsSpec> = {}): GoodsSpec {
+  return {
+    id: n,
+    specName: `规格${n}`,
+    imageUrl: `http://media.test/s${n}.jpg`,
+    price: 120,
+    groupPrice: 100,
+    stock: 8,
+    ...fields,
+  }
+}
+
+export function goodsDetail(n: number, fields: Partial<GoodsDetail> = {}): GoodsDetail {
+  return {
+    ...goods(n),
+    price: 980.5,
+    discountPrice: 900,
+    groupPrice: 833,
+    monthlySales: 42,
+    stock: 26,
+    videoUrl: '',
+    videoPoster: '',
+    evaluationNum: 0,
+    storeId: 3,
+    shopName: '岫庭自营店',
+    integral: 9,
+    specsList: [],
+    ...fields,
+  }
+}
+
+export function groupRow(n: number, fields: Partial<GroupRow> = {}): GroupRow {
+  return {
+    groupId: n,
+    currentNumber: 2,
+    totalNumber: 5,
+    allPictureUrl: 'http://media.test/m1.png,http://media.test/m2.png',
+    timestamp: 3600,
+    endTime: '2025-03-01 11:00:00',
+    ...fields,
+  }
+}
+
+export function evaluation(n: number, fields: Partial<EvaluateRecord> = {}): EvaluateRecord {
+  return {
+    id: n,
+    goodsId: 1,
+    avatar: `http://media.test/r${n}.png`,
+    nickname: `藏友${n}`,
+    createTime: '2025-03-01 10:00:00',
+    evaluate: `评价${n}`,
+    ...fields,
+  }
 }

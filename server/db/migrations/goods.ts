@@ -43,4 +43,30 @@ export const goodsMigrations: Migration[] = [
       create index goods_group_type on goods (group_type_id);
     `,
   },
+  {
+    id: '0300-goods-detail',
+    sql: `
+      -- what the detail page shows beside the catalogue's fields; prices in cents
+      alter table goods add column group_price_cents integer;
+      alter table goods add column monthly_sales integer not null default 0;
+      -- -1: unlimited
+      alter table goods add column stock integer not null default -1;
+      alter table goods add column video_url text not null default '';
+      alter table goods add column video_poster text not null default '';
+      alter table goods add column integral integer not null default 0;
+
+      create table goods_spec (
+        id integer primary key,
+        goods_id integer not null references goods (id) on delete cascade,
+        spec_name text not null,
+        image_url text not null default '',
+        price_cents integer not null,
+        group_price_cents integer not null,
+        -- -1: unlimited
+        stock integer not null default -1,
+        sort integer not null default 0
+      );
+      create index goods_spec_goods on goods_spec (goods_id, sort);
+    `,
+  },
 ]
