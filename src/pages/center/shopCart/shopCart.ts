@@ -6,7 +6,7 @@ import { BRAND_RED } from '@/records/codes'
 import { CART_COUNT_MAX, type CartLine } from '@/records/cart'
 import type { DraftEntry, OrderDraft } from '@/records/order'
 import { Page } from '@/runtime/page'
-import { ORDER_INFO } from '@/store/keys'
+import { saveDraft } from '@/store/orderDraft'
 
 export const CART_PAGE_SIZE = 10
 export const ORDER_SUBMIT_PAGE = 'pages/orderSubmit/orderSubmit'
@@ -215,7 +215,7 @@ export default class ShopCartPage extends Page {
       return
     }
     this.paying.run(() => {
-      this.ctx.store.set(ORDER_INFO, draftOf(selected))
+      saveDraft(this.ctx.store, draftOf(selected))
       return this.ctx.nav.navigateTo(ORDER_SUBMIT_PAGE, { scene: PURCHASE_SCENE })
     })
   }

@@ -9,7 +9,8 @@ import { WITHDRAWN, type GoodsDetail, type GoodsSpec } from '@/records/goods'
 import { GROUP_STATUS, type GroupRow } from '@/records/group'
 import { replyCode } from '@/request/client'
 import { Page, type Query } from '@/runtime/page'
-import { DETAIL_INFO, ORDER_INFO, WEB_VIEW_SRC } from '@/store/keys'
+import { DETAIL_INFO, WEB_VIEW_SRC } from '@/store/keys'
+import { saveDraft } from '@/store/orderDraft'
 import {
   cartPushOf,
   draftOf,
@@ -269,7 +270,7 @@ export default class JoinInDetailsPage extends Page {
       address: this.state.address,
       platformNo: this.ctx.config.platformNo,
     })
-    this.ctx.store.set(ORDER_INFO, draft)
+    saveDraft(this.ctx.store, draft)
   }
 
   /** The group options popup's "发团人免中" switch. */
