@@ -17,6 +17,7 @@ import { goodsShots, writeCatalogue } from './goods'
 import { bannerShots } from './banners'
 import { articleShots } from './articles'
 import { avatarShots } from './avatars'
+import { shareShots } from './share'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -118,6 +119,7 @@ async function main(): Promise<void> {
     ...bannerShots(),
     ...articleShots(),
     ...avatarShots(),
+    ...shareShots(),
   ]
   const todo = words.length ? all.filter((s) => words.some((w) => s.out.includes(w))) : all
   if (

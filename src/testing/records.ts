@@ -5,6 +5,8 @@ import type { ArticleRecord, BannerRecord, NoticeRecord } from '@/records/conten
 import type { GoodsRecord, GoodsTypeRecord } from '@/records/goods'
 import type { UserRecord } from '@/records/user'
 import type { AddressRecord } from '@/records/address'
+import type { TeamMember } from '@/records/referral'
+import type { ComplaintRecord } from '@/records/complaint'
 
 export function user(fields: Partial<UserRecord> = {}): UserRecord {
   return {
@@ -97,6 +99,32 @@ export function address(n: number, fields: Partial<AddressRecord> = {}): Address
     area: '浙江省杭州市西湖区',
     shipAddress: `曙光路${n}号`,
     isDefault: 0,
+    ...fields,
+  }
+}
+
+export function teamMember(n: number, fields: Partial<TeamMember> = {}): TeamMember {
+  return {
+    id: n,
+    avatar: '',
+    account: `1390000${String(n).padStart(4, '0')}`,
+    name: '',
+    nickname: `藏友${n}`,
+    inviterName: '张雅琴',
+    createTime: '2025-03-01 10:00:00',
+    ...fields,
+  }
+}
+
+export function complaint(n: number, fields: Partial<ComplaintRecord> = {}): ComplaintRecord {
+  return {
+    id: n,
+    orderNo: `A2025030100${n}`,
+    status: 0,
+    describe: `申诉${n}`,
+    picture: '',
+    officialReply: '',
+    recoveryTime: '',
     ...fields,
   }
 }
