@@ -10,6 +10,8 @@ import sandbox from './sandbox'
 import shopCart from './shopCart'
 import shipAddress from './shipAddress'
 import vod from './vod'
+import { customerTeam } from './customer'
+import complaint from './complaint'
 
 // One import and one entry per path family.
 export const routeFamilies: RouteFamily[] = [
@@ -24,4 +26,6 @@ export const routeFamilies: RouteFamily[] = [
   appEdition,
   shopCart,
   shipAddress,
+  customerTeam,
+  complaint,
 ]
