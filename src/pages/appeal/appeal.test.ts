@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { reply } from '@/platform/fake'
 import type { PickedFile, UploadRequest } from '@/platform/ports'
-import { testApp } from '@/testing/testApp'
+import { testApp, type TestApp } from '@/testing/testApp'
 import type AppealPage from './appeal'
 import { APPEAL_LIST_PAGE, UPLOADING } from './appeal'
 
 const PATH = 'pages/appeal/appeal'
 
-const picked = (n: number): PickedFile => ({ path: `blob:p${n}`, size: 100, name: `p${n}.png`, type: 'image/png' })
+const picked = (n: number): PickedFile => ({
+  path: `blob:p${n}`,
+  size: 100,
+  name: `p${n}.png`,
+  type: 'image/png',
+})
 const uploaded = (request: UploadRequest) => `http://sandbox.test/uploads/${request.file.name}`
 
 async function openForm(query: Record<string, string> = { orderNo: 'A202503010001', type: '2' }) {
@@ -22,7 +27,7 @@ async function openForm(query: Record<string, string> = { orderNo: 'A20250301000
   return { app, page }
 }
 
-async function choose(app: ReturnType<typeof testApp>, page: AppealPage, ...ns: number[]) {
+async function choose(app: TestApp, page: AppealPage, ...ns: number[]) {
   app.platform.script.choosePictures = () => ns.map(picked)
   await page.addPictures()
   await app.flush()
@@ -144,7 +149,10 @@ describe('the appeal form', () => {
     page.submit()
     await app.flush()
     expect(app.requests('complaint/create')).toHaveLength(2)
-    expect(page.state).toMatchObject({ describe: '补充说明', fileList: ['http://sandbox.test/uploads/p1.png'] })
+    expect(page.state).toMatchObject({
+      describe: '补充说明',
+      fileList: ['http://sandbox.test/uploads/p1.png'],
+    })
     expect(app.stack().at(-1)).toBe(PATH)
   })
 
@@ -154,7 +162,11 @@ describe('the appeal form', () => {
     app.platform.http.upload = (request) =>
       new Promise((resolve) => {
         finish = () =>
-          resolve({ statusCode: 200, data: JSON.stringify({ success: true, imageURL: uploaded(request) }), errMsg: '' })
+          resolve({
+            statusCode: 200,
+            data: JSON.stringify({ success: true, imageURL: uploaded(request) }),
+            errMsg: '',
+          })
       })
     app.platform.script.choosePictures = () => [picked(1)]
     const adding = page.addPictures()

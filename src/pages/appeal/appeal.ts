@@ -68,20 +68,18 @@ export default class AppealPage extends Page {
     // a picture still on its way would be left out
     if (this.uploads > 0 || !this.submitting.start()) return
     const { fileList, orderNo, describe, type } = this.state
-    this.ctx.request
-      .post('complaint/create', { picture: fileList.join(','), orderNo, describe, type })
-      .then(
-        () => {
-          this.ctx.alert.showToast({
-            title: '申诉成功',
-            callback: () => {
-              this.submitting.end()
-              void this.ctx.nav.navigateTo(APPEAL_LIST_PAGE)
-            },
-          })
-        },
-        () => this.submitting.end(),
-      )
+    this.ctx.request.post('complaint/create', { picture: fileList.join(','), orderNo, describe, type }).then(
+      () => {
+        this.ctx.alert.showToast({
+          title: '申诉成功',
+          callback: () => {
+            this.submitting.end()
+            void this.ctx.nav.navigateTo(APPEAL_LIST_PAGE)
+          },
+        })
+      },
+      () => this.submitting.end(),
+    )
   }
 
   private async upload(file: PickedFile): Promise<void> {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reply } from '@/platform/fake'
 import type { TeamCondition, TeamMember, TeamQuery } from '@/records/referral'
 import { teamMember, user } from '@/testing/records'
-import { testApp } from '@/testing/testApp'
+import { testApp, type TestApp } from '@/testing/testApp'
 import type MyTeamPage from './myTeam'
 import { rowOf } from './myTeam'
 
@@ -13,22 +13,29 @@ const COUNTS: TeamCondition = { totalCount: 14, directCount: 12, indirectCount: 
 function withTeam(direct: number, indirect: number, condition = COUNTS) {
   const app = testApp({
     token: 't1',
-    userInfo: user({ customerNo: 'XT10000042', nickname: '雅琴藏珍', name: '张雅琴', authStatusStr: '已认证' }),
+    userInfo: user({
+      customerNo: 'XT10000042',
+      nickname: '雅琴藏珍',
+      name: '张雅琴',
+      authStatusStr: '已认证',
+    }),
   })
   app.backend.on('customer/findList', ({ current, size, path }: TeamQuery) => {
     const count = path ? indirect : direct
     const from = (current - 1) * size
     const records: TeamMember[] = []
-    for (let n = from + 1; n <= Math.min(count, from + size); n++) records.push(teamMember(path ? 100 + n : n))
+    for (let n = from + 1; n <= Math.min(count, from + size); n++)
+      records.push(teamMember(path ? 100 + n : n))
     return { records, total: count, condition }
   })
   return app
 }
 
-const ids = (page: MyTeamPage) => (page.state.particulars === '' ? [] : page.state.particulars.map((m) => m.id))
-const sent = (app: ReturnType<typeof testApp>) => app.requests('customer/findList').map((r) => r.data)
+const ids = (page: MyTeamPage) =>
+  page.state.particulars === '' ? [] : page.state.particulars.map((m) => m.id)
+const sent = (app: TestApp) => app.requests('customer/findList').map((r) => r.data)
 
-async function scrollToEnd(app: ReturnType<typeof testApp>, page: MyTeamPage, times: number) {
+async function scrollToEnd(app: TestApp, page: MyTeamPage, times: number) {
   for (let i = 0; i < times; i++) {
     page.onReachBottom()
     await app.flush()
@@ -39,7 +46,9 @@ describe('my team', () => {
   it('asks for the direct referrals of the member’s own customer number and shows the counts', async () => {
     const app = withTeam(12, 2)
     const page = await app.open<MyTeamPage>(PATH)
-    expect(sent(app)).toEqual([{ size: 10, current: 1, inviterNo: 'XT10000042', platformNo: expect.any(String) }])
+    expect(sent(app)).toEqual([
+      { size: 10, current: 1, inviterNo: 'XT10000042', platformNo: expect.any(String) },
+    ])
     expect(ids(page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(page.state.recommendStatistics).toEqual(COUNTS)
     expect(page.state.userOrder).toEqual([
@@ -129,10 +138,18 @@ describe('my team', () => {
     app.backend.on('customer/findList', () => new Promise((resolve) => (answer = resolve as typeof answer)))
     page.onReachBottom()
     const late = answer
-    app.backend.on('customer/findList', { records: [], total: 0, condition: { totalCount: 1, directCount: 1, indirectCount: 0 } })
+    app.backend.on('customer/findList', {
+      records: [],
+      total: 0,
+      condition: { totalCount: 1, directCount: 1, indirectCount: 0 },
+    })
     page.changeTab(1)
     await app.flush()
-    late({ records: [teamMember(9)], total: 9, condition: { totalCount: 99, directCount: 99, indirectCount: 0 } })
+    late({
+      records: [teamMember(9)],
+      total: 9,
+      condition: { totalCount: 99, directCount: 99, indirectCount: 0 },
+    })
     await app.flush()
     expect(page.state.userOrder.map((box) => box.number)).toEqual([1, 1, 0])
     expect(ids(page)).toEqual([])
@@ -141,9 +158,18 @@ describe('my team', () => {
 
 describe('a team row', () => {
   it.each([
-    [{ account: '13912345678', name: '李', nickname: '松风' }, { phone: '139****5678', name: '李' }],
-    [{ account: '13912345678', name: '欧阳修', nickname: '醉翁' }, { phone: '139****5678', name: '欧**' }],
-    [{ account: '139,1234$5678', name: '', nickname: '听雨轩' }, { phone: '139****5678', name: '听**' }],
+    [
+      { account: '13912345678', name: '李', nickname: '松风' },
+      { phone: '139****5678', name: '李' },
+    ],
+    [
+      { account: '13912345678', name: '欧阳修', nickname: '醉翁' },
+      { phone: '139****5678', name: '欧**' },
+    ],
+    [
+      { account: '139,1234$5678', name: '', nickname: '听雨轩' },
+      { phone: '139****5678', name: '听**' },
+    ],
   ])('%j shows as %j', (fields, shown) => {
     expect(rowOf(teamMember(1, { inviterName: '张雅琴', ...fields }))).toEqual({ ...shown, inviter: '张**' })
   })

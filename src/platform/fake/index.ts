@@ -138,7 +138,8 @@ export interface FakePlatform extends Platform {
 function qrSvg(text: string): string {
   const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules
   const cells: string[] = []
-  for (let i = 0; i < size * size; i++) if (data[i]) cells.push(`M${i % size} ${Math.floor(i / size)}h1v1h-1z`)
+  for (let i = 0; i < size * size; i++)
+    if (data[i]) cells.push(`M${i % size} ${Math.floor(i / size)}h1v1h-1z`)
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-2 -2 ${size + 4} ${size + 4}"><path d="${cells.join('')}"/></svg>`
   return `data:image/svg+xml,${encodeURIComponent(svg)}`
 }
@@ -381,7 +382,11 @@ export function createFakePlatform(options: {
         return url
       },
       drawCanvas: async (name, size, pictures) => {
-        record.drawings.push({ name, size: { ...size }, pictures: pictures.map((picture) => ({ ...picture })) })
+        record.drawings.push({
+          name,
+          size: { ...size },
+          pictures: pictures.map((picture) => ({ ...picture })),
+        })
         return script.drawCanvas(name)
       },
       exportCanvas: async (name) => script.exportCanvas(name),

@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import { config } from '@/config'
 import { user } from '@/testing/records'
-import { testApp } from '@/testing/testApp'
+import { testApp, type TestApp } from '@/testing/testApp'
 import type SharePage from './share'
 import { DRAW_DELAY, GENERATE_FAILED, GENERATING, POSTER_CANVAS, QR_MARGIN, SAVING } from './share'
 
 const PATH = 'pages/center/share/share'
 const LINK = `${config.PROD_URL}pages/login/registered?customerNo=XT10000042`
 
-async function openPoster(setUp: (app: ReturnType<typeof testApp>) => void = () => {}) {
+async function openPoster(setUp: (app: TestApp) => void = () => {}) {
   const app = testApp({ token: 't1', userInfo: user({ customerNo: 'XT10000042' }) })
   setUp(app)
   const page = await app.open<SharePage>(PATH)
   return { app, page }
 }
 
-async function openDrawn(setUp?: (app: ReturnType<typeof testApp>) => void) {
+async function openDrawn(setUp?: (app: TestApp) => void) {
   const opened = await openPoster(setUp)
   await opened.app.advance(DRAW_DELAY)
   return opened
@@ -69,9 +69,9 @@ describe('the share poster', () => {
   })
 
   it.each([
-    ['the export fails', (app: ReturnType<typeof testApp>) => (app.platform.script.exportCanvas = () => null)],
-    ['the drawing fails', (app: ReturnType<typeof testApp>) => (app.platform.script.drawCanvas = () => false)],
-    ['the background cannot be read', (app: ReturnType<typeof testApp>) => (app.platform.script.imageInfo = () => null)],
+    ['the export fails', (app: TestApp) => (app.platform.script.exportCanvas = () => null)],
+    ['the drawing fails', (app: TestApp) => (app.platform.script.drawCanvas = () => false)],
+    ['the background cannot be read', (app: TestApp) => (app.platform.script.imageInfo = () => null)],
   ])('when %s: "生成海报失败", no poster, and the indicator is hidden', async (_case, breakIt) => {
     const { app, page } = await openDrawn(breakIt)
     expect(app.toastTitles()).toEqual([GENERATE_FAILED])
