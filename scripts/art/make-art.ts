@@ -18,6 +18,7 @@ import { bannerShots } from './banners'
 import { articleShots } from './articles'
 import { avatarShots } from './avatars'
 import { recordVideo, videoJobs } from './videos'
+import { shareShots } from './share'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -119,6 +120,7 @@ async function main(): Promise<void> {
     ...bannerShots(),
     ...articleShots(),
     ...avatarShots(),
+    ...shareShots(),
   ]
   const todo = words.length ? all.filter((s) => words.some((w) => s.out.includes(w))) : all
   if (

@@ -8,6 +8,7 @@ import { shopCartMigrations } from './migrations/shopCart'
 import { shipAddressMigrations } from './migrations/shipAddress'
 import { goodsEvaluateMigrations } from './migrations/goodsEvaluate'
 import { goodsGroupBuyMigrations } from './migrations/goodsGroupBuy'
+import { complaintMigrations } from './migrations/complaint'
 
 // Each family keeps its migrations in a file of its own; all are applied in the order of their ids,
 // which begin with a number. A new migration takes a number after every one already shipped; a
@@ -22,4 +23,5 @@ export const migrations: Migration[] = [
   ...shipAddressMigrations,
   ...goodsEvaluateMigrations,
   ...goodsGroupBuyMigrations,
+  ...complaintMigrations,
 ].sort((a, b) => a.id.localeCompare(b.id))

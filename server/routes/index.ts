@@ -12,6 +12,8 @@ import sandbox from './sandbox'
 import shopCart from './shopCart'
 import shipAddress from './shipAddress'
 import vod from './vod'
+import { customerTeam } from './customer'
+import complaint from './complaint'
 
 // One import and one entry per path family.
 export const routeFamilies: RouteFamily[] = [
@@ -29,4 +31,6 @@ export const routeFamilies: RouteFamily[] = [
   goodsParticulars,
   goodsEvaluate,
   goodsGroupBuy,
+  customerTeam,
+  complaint,
 ]

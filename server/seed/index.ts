@@ -13,6 +13,8 @@ import profile from './profile'
 import sandbox from './sandbox'
 import shopCart from './shopCart'
 import shipAddress from './shipAddress'
+import complaint from './complaint'
+import referral from './referral'
 
 export interface SeedContext {
   db: Db
@@ -36,4 +38,6 @@ export const seeds: Seed[] = [
   mall,
   shopCart,
   shipAddress,
+  referral,
+  complaint,
 ]

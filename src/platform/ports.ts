@@ -241,14 +241,28 @@ export interface ImageInfo {
   path: string
 }
 
+/** A picture drawn onto a drawing surface, in CSS px from its top left corner. */
+export interface CanvasPicture {
+  src: string
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
 export interface Pictures {
   /** Resolves with the picked files, or null when the member cancelled. */
   choose(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedFile[] | null>
   preview(options: { urls: string[]; current?: string }): void
   info(src: string): Promise<ImageInfo | null>
   saveToAlbum(path: string): Promise<Outcome>
-  /** Draws a QR code of `text` and gives a picture address. */
-  qrCode(text: string, size: number): Promise<string>
+  /** Draws a QR code of `text`, `size` px square with a light `margin` px wide, and gives a picture address. */
+  qrCode(text: string, size: number, margin?: number): Promise<string>
+  /**
+   * Draws the pictures, in order, onto a drawing surface the view owns (a canvas named by its
+   * `data-canvas` mark) of the given size in CSS px; false when one of them cannot be drawn.
+   */
+  drawCanvas(name: string, size: ElementSize, pictures: CanvasPicture[]): Promise<boolean>
   /** Exports a drawing surface (a canvas the view owns, named by its `data-canvas` mark) to a picture file. */
   exportCanvas(name: string): Promise<PickedFile | null>
 }

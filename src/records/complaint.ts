@@ -1,4 +1,44 @@
 // Appeals about orders.
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ComplaintEndpoints {}
+import type { Ack, Endpoint } from './endpoints'
+import type { Paged, PageQuery } from './paging'
+
+/** What an appeal is about: `type` 1 a consignment order, 2 an auction order. */
+export const APPEAL_TYPES = [1, 2] as const
+export type AppealType = (typeof APPEAL_TYPES)[number]
+
+/** An appeal's pictures at most: the add tile shows below 4 pictures, and one choice brings up to 5. */
+export const APPEAL_PICTURES_MAX = 8
+/** Characters of an appeal's description at most. */
+export const APPEAL_DESCRIBE_MAX = 500
+
+/** `status` of an appeal the platform has answered. */
+export const APPEAL_HANDLED = 1
+
+/** A row of "complaint/query": one of the member's appeals. */
+export interface ComplaintRecord {
+  id: number
+  orderNo: string
+  /** 1 handled, anything else not yet. */
+  status: number
+  describe: string
+  /** Picture addresses joined by ","; '' when none. */
+  picture: string
+  /** The platform's answer; '' until answered. */
+  officialReply: string
+  /** When the platform answered, "YYYY-MM-DD HH:mm:ss"; '' until answered. */
+  recoveryTime: string
+}
+
+export interface ComplaintForm {
+  /** Addresses of the member's own uploads, joined by ",". */
+  picture: string
+  orderNo: string
+  describe: string
+  type: number
+}
+
+export interface ComplaintEndpoints {
+  'complaint/create': Endpoint<'POST', ComplaintForm, Ack>
+  'complaint/query': Endpoint<'GET', PageQuery, Paged<ComplaintRecord>>
+}

@@ -8,6 +8,8 @@ import type { GroupRow } from '@/records/group'
 import type { DraftEntry, DraftLine } from '@/records/order'
 import type { UserRecord } from '@/records/user'
 import type { AddressRecord } from '@/records/address'
+import type { TeamMember } from '@/records/referral'
+import type { ComplaintRecord } from '@/records/complaint'
 
 export function user(fields: Partial<UserRecord> = {}): UserRecord {
   return {
@@ -178,6 +180,32 @@ export function evaluation(n: number, fields: Partial<EvaluateRecord> = {}): Eva
     nickname: `藏友${n}`,
     createTime: '2025-03-01 10:00:00',
     evaluate: `评价${n}`,
+    ...fields,
+  }
+}
+
+export function teamMember(n: number, fields: Partial<TeamMember> = {}): TeamMember {
+  return {
+    id: n,
+    avatar: '',
+    account: `1390000${String(n).padStart(4, '0')}`,
+    name: '',
+    nickname: `藏友${n}`,
+    inviterName: '张雅琴',
+    createTime: '2025-03-01 10:00:00',
+    ...fields,
+  }
+}
+
+export function complaint(n: number, fields: Partial<ComplaintRecord> = {}): ComplaintRecord {
+  return {
+    id: n,
+    orderNo: `A2025030100${n}`,
+    status: 0,
+    describe: `申诉${n}`,
+    picture: '',
+    officialReply: '',
+    recoveryTime: '',
     ...fields,
   }
 }

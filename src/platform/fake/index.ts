@@ -1,11 +1,16 @@
 // An in-memory platform for tests: scriptable, and recording what the member saw and what went out.
 
+import QRCode from 'qrcode'
+
 import type {
   AppInfo,
+  CanvasPicture,
   DownloadProgress,
+  ElementSize,
   DownloaderTaskResult,
   HttpReply,
   HttpRequest,
+  ImageInfo,
   ModalOptions,
   ModalResult,
   OpenPage,
@@ -97,6 +102,11 @@ export interface FakePlatform extends Platform {
     downloads: FakeDownload[]
     downloaders: FakeDownloader[]
     previews: { urls: string[]; current?: string }[]
+    /** QR codes drawn, with the text each one encodes. */
+    qrCodes: { text: string; size: number; margin?: number; url: string }[]
+    drawings: { name: string; size: ElementSize; pictures: CanvasPicture[] }[]
+    /** Pictures saved to the album, by path. */
+    saved: string[]
   }
   script: {
     /** Answers for backend paths (the part after the API base, without a leading "/"). */
@@ -111,12 +121,27 @@ export interface FakePlatform extends Platform {
     unionPay: (payload: string) => { resultCode: string }
     measure: (name: string) => { width: number; height: number } | null
     exportCanvas: (name: string) => PickedFile | null
+    share: (options: ShareOptions) => Outcome
+    saveToAlbum: (path: string) => Outcome
+    imageInfo: (src: string) => ImageInfo | null
+    drawCanvas: (name: string) => boolean
+    clipboard: (text: string) => Outcome
   }
   /** Fires the system back key. */
   pressBack(): void
   /** Opens a link from outside. */
   openLink(link: string): void
   setInitialLink(link: string | null): void
+}
+
+/** A real QR code of the text, by the same encoder as the web build, as an SVG picture address. */
+function qrSvg(text: string): string {
+  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules
+  const cells: string[] = []
+  for (let i = 0; i < size * size; i++)
+    if (data[i]) cells.push(`M${i % size} ${Math.floor(i / size)}h1v1h-1z`)
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-2 -2 ${size + 4} ${size + 4}"><path d="${cells.join('')}"/></svg>`
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`
 }
 
 export function pathOf(url: string, apiBase: string): string {
@@ -153,6 +178,9 @@ export function createFakePlatform(options: {
     downloads: [],
     downloaders: [],
     previews: [],
+    qrCodes: [],
+    drawings: [],
+    saved: [],
   }
 
   const script: FakePlatform['script'] = {
@@ -190,6 +218,11 @@ export function createFakePlatform(options: {
     unionPay: () => ({ resultCode: 'success' }),
     measure: () => ({ width: 390, height: 200 }),
     exportCanvas: (name) => ({ path: `blob:${name}`, size: 2048, name: `${name}.png`, type: 'image/png' }),
+    share: () => ({ ok: true }),
+    saveToAlbum: () => ({ ok: true }),
+    imageInfo: (src) => ({ width: 750, height: 750, path: src }),
+    drawCanvas: () => true,
+    clipboard: () => ({ ok: true }),
   }
 
   async function answer(request: HttpRequest): Promise<HttpReply> {
@@ -317,7 +350,7 @@ export function createFakePlatform(options: {
       login: async () => script.wechatLogin(),
       share: async (share) => {
         record.shares.push(share)
-        return { ok: true }
+        return script.share(share)
       },
     },
     app: {
@@ -337,15 +370,32 @@ export function createFakePlatform(options: {
     pictures: {
       choose: async () => script.choosePictures(),
       preview: (preview) => void record.previews.push(preview),
-      info: async (src) => ({ width: 750, height: 750, path: src }),
-      saveToAlbum: async () => ({ ok: true }),
-      qrCode: async (text) => `data:image/png;qr,${encodeURIComponent(text)}`,
+      info: async (src) => script.imageInfo(src),
+      saveToAlbum: async (path) => {
+        const outcome = script.saveToAlbum(path)
+        if (outcome.ok) record.saved.push(path)
+        return outcome
+      },
+      qrCode: async (text, size, margin) => {
+        const url = qrSvg(text)
+        record.qrCodes.push({ text, size, margin, url })
+        return url
+      },
+      drawCanvas: async (name, size, pictures) => {
+        record.drawings.push({
+          name,
+          size: { ...size },
+          pictures: pictures.map((picture) => ({ ...picture })),
+        })
+        return script.drawCanvas(name)
+      },
       exportCanvas: async (name) => script.exportCanvas(name),
     },
     clipboard: {
       setText: async (text) => {
-        record.clipboard.push(text)
-        return { ok: true }
+        const outcome = script.clipboard(text)
+        if (outcome.ok) record.clipboard.push(text)
+        return outcome
       },
     },
   }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Outcome, PickedFile, Pictures } from '../ports'
+import type { CanvasPicture, Outcome, PickedFile, Pictures } from '../ports'
 
 /** The picture preview the shell renders. */
 export const previewState = reactive({ urls: [] as string[], start: 0, show: false })
@@ -35,6 +35,61 @@ function pick(count: number, camera: boolean): Promise<PickedFile[] | null> {
   })
 }
 
+/** Medium error correction: a link stays readable with a smudge, with modules large enough to scan. */
+const QR_LEVEL = 'M'
+
+/** A standard QR code as a PNG data address, drawn at the screen's pixel density. */
+async function qrCode(text: string, size: number, margin = 0): Promise<string> {
+  // the encoder is a chunk of its own, loaded by the first page that draws a code
+  const QRCode = await import('qrcode')
+  const modules = QRCode.create(text, { errorCorrectionLevel: QR_LEVEL }).modules.size
+  const inner = size - 2 * margin
+  // the margin in modules, so that it comes out `margin` px wide at `size`
+  const marginModules = margin > 0 && inner > 0 ? (margin * modules) / inner : 0
+  return QRCode.toDataURL(text, {
+    errorCorrectionLevel: QR_LEVEL,
+    width: Math.round(size * (window.devicePixelRatio || 1)),
+    margin: marginModules,
+    color: { dark: '#000000', light: '#ffffff' },
+  })
+}
+
+function loadImage(src: string): Promise<HTMLImageElement | null> {
+  return new Promise((resolve) => {
+    const image = new Image()
+    image.onload = () => resolve(image)
+    image.onerror = () => resolve(null)
+    image.src = src
+  })
+}
+
+function canvasNamed(name: string): HTMLCanvasElement | null {
+  const canvas = document.querySelector(`canvas[data-canvas="${CSS.escape(name)}"]`)
+  return canvas instanceof HTMLCanvasElement ? canvas : null
+}
+
+/** Draws at the screen's pixel density, so that the exported picture is as sharp as the screen. */
+async function drawCanvas(
+  name: string,
+  size: { width: number; height: number },
+  pictures: CanvasPicture[],
+): Promise<boolean> {
+  const canvas = canvasNamed(name)
+  const context = canvas?.getContext('2d')
+  if (!canvas || !context) return false
+  const images = await Promise.all(pictures.map((picture) => loadImage(picture.src)))
+  if (images.some((image) => !image)) return false
+  const ratio = window.devicePixelRatio || 1
+  canvas.width = Math.round(size.width * ratio)
+  canvas.height = Math.round(size.height * ratio)
+  canvas.style.width = `${size.width}px`
+  canvas.style.height = `${size.height}px`
+  context.setTransform(ratio, 0, 0, ratio, 0, 0)
+  context.clearRect(0, 0, size.width, size.height)
+  pictures.forEach(({ x, y, width, height }, i) => context.drawImage(images[i]!, x, y, width, height))
+  return true
+}
+
 export function createWebPictures(): Pictures {
   return {
     choose: ({ count, sourceType }) => pick(count, sourceType?.length === 1 && sourceType[0] === 'camera'),
@@ -60,13 +115,13 @@ export function createWebPictures(): Pictures {
       link.remove()
       return { ok: true }
     },
-    // Drawn by the page that needs it; no QR code is drawn on this adapter yet.
-    qrCode: async () => '',
+    qrCode,
+    drawCanvas,
     exportCanvas: (name) =>
       new Promise((resolve) => {
-        const canvas = document.querySelector(`canvas[data-canvas="${CSS.escape(name)}"]`)
-        if (!(canvas instanceof HTMLCanvasElement)) return resolve(null)
-        canvas.toBlob((blob) => {
+        const canvas = canvasNamed(name)
+        if (!canvas) return resolve(null)
+        const done = (blob: Blob | null) => {
           if (!blob) return resolve(null)
           resolve({
             path: URL.createObjectURL(blob),
@@ -75,7 +130,13 @@ export function createWebPictures(): Pictures {
             type: 'image/png',
             data: blob,
           })
-        }, 'image/png')
+        }
+        try {
+          canvas.toBlob(done, 'image/png')
+        } catch {
+          // a canvas that holds a picture from another origin cannot be read
+          resolve(null)
+        }
       }),
   }
 }
