@@ -6,6 +6,9 @@ import { orderMigrations } from './migrations/order'
 import { sandboxMigrations } from './migrations/sandbox'
 import { shopCartMigrations } from './migrations/shopCart'
 import { shipAddressMigrations } from './migrations/shipAddress'
+import { moneyRecordsMigrations } from './migrations/moneyRecords'
+import { shareBenefitMigrations } from './migrations/shareBenefit'
+import { bankMigrations } from './migrations/bank'
 
 // Each family keeps its migrations in a file of its own; all are applied in the order of their ids,
 // which begin with a number. A new migration takes a number after every one already shipped; a
@@ -18,4 +21,7 @@ export const migrations: Migration[] = [
   ...goodsMigrations,
   ...shopCartMigrations,
   ...shipAddressMigrations,
+  ...moneyRecordsMigrations,
+  ...shareBenefitMigrations,
+  ...bankMigrations,
 ].sort((a, b) => a.id.localeCompare(b.id))

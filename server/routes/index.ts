@@ -10,6 +10,11 @@ import sandbox from './sandbox'
 import shopCart from './shopCart'
 import shipAddress from './shipAddress'
 import vod from './vod'
+import bank from './bank'
+import { walletRoutes } from './customer'
+import moneyRecords from './moneyRecords'
+import seller from './seller'
+import shareBenefit from './shareBenefit'
 
 // One import and one entry per path family.
 export const routeFamilies: RouteFamily[] = [
@@ -24,4 +29,9 @@ export const routeFamilies: RouteFamily[] = [
   appEdition,
   shopCart,
   shipAddress,
+  walletRoutes,
+  moneyRecords,
+  shareBenefit,
+  bank,
+  seller,
 ]
