@@ -123,8 +123,8 @@ export default class WithdrawalPage extends Page {
       this.state.showModal = true
       return
     }
-    const value = this.state.value.trim()
-    if (value === '') {
+    const value = this.state.value
+    if (value.trim() === '') {
       this.ctx.alert.showToast({ title: NO_AMOUNT, icon: 'error' })
       return
     }
