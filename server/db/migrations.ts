@@ -9,6 +9,9 @@ import { shipAddressMigrations } from './migrations/shipAddress'
 import { goodsEvaluateMigrations } from './migrations/goodsEvaluate'
 import { goodsGroupBuyMigrations } from './migrations/goodsGroupBuy'
 import { complaintMigrations } from './migrations/complaint'
+import { moneyRecordsMigrations } from './migrations/moneyRecords'
+import { shareBenefitMigrations } from './migrations/shareBenefit'
+import { bankMigrations } from './migrations/bank'
 
 // Each family keeps its migrations in a file of its own; all are applied in the order of their ids,
 // which begin with a number. A new migration takes a number after every one already shipped; a
@@ -24,4 +27,7 @@ export const migrations: Migration[] = [
   ...goodsEvaluateMigrations,
   ...goodsGroupBuyMigrations,
   ...complaintMigrations,
+  ...moneyRecordsMigrations,
+  ...shareBenefitMigrations,
+  ...bankMigrations,
 ].sort((a, b) => a.id.localeCompare(b.id))

@@ -2,7 +2,7 @@ import type { RouteFamily } from '../api'
 import appEdition from './appEdition'
 import article from './article'
 import carouselFigure from './carouselFigure'
-import customer from './customer'
+import customer, { customerTeam, walletRoutes } from './customer'
 import goods, { goodsParticulars } from './goods'
 import goodsEvaluate from './goodsEvaluate'
 import goodsGroupBuy from './goodsGroupBuy'
@@ -12,8 +12,11 @@ import sandbox from './sandbox'
 import shopCart from './shopCart'
 import shipAddress from './shipAddress'
 import vod from './vod'
-import { customerTeam } from './customer'
 import complaint from './complaint'
+import bank from './bank'
+import moneyRecords from './moneyRecords'
+import seller from './seller'
+import shareBenefit from './shareBenefit'
 
 // One import and one entry per path family.
 export const routeFamilies: RouteFamily[] = [
@@ -33,4 +36,9 @@ export const routeFamilies: RouteFamily[] = [
   goodsGroupBuy,
   customerTeam,
   complaint,
+  walletRoutes,
+  moneyRecords,
+  shareBenefit,
+  bank,
+  seller,
 ]

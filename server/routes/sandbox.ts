@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream'
 import { z } from 'zod'
 import { ApiError, ok, originOf, required, wholeNumber, type Api } from '../api'
-import { yuanText } from '../money'
+import { toCents, yuanText } from '../money'
 import { cancelPayment, paymentOf, type Payment } from '../sandbox/payment'
 import { latestSmsCode } from '../sandbox/sms'
 import {
@@ -21,6 +21,69 @@ import {
 import { findIdentity, newIdentity, seededIdentities } from '../sandbox/wechat'
 import { formatDateTime } from '../time'
 import { sandboxOrders } from './order'
+import { BALANCE_TYPE, WITHDRAWAL_DESCRIBE, WITHDRAWAL_STATUS } from '../../src/records/wallet'
+import type { Db } from '../db'
+import { memberTable } from '../member'
+import { credit, settleWithdrawal, SETTLE_MESSAGES, type WithdrawalRow } from '../wallet'
+
+const MEMBER_MISSING = '该手机号未注册'
+
+function walletMember(db: Db, phone: string): number {
+  const row = db
+    .prepare<[string], { id: number }>('select id from customer where phone = ?')
+    .get(phone.trim())
+  if (!row) throw new ApiError(404, MEMBER_MISSING, 404)
+  return row.id
+}
+
+function walletBalances(db: Db, memberId: number, phone: string) {
+  const row = db
+    .prepare<[number], { balance_cents: number; loot_balance_cents: number; total_balance_cents: number }>(
+      'select balance_cents, loot_balance_cents, total_balance_cents from customer where id = ?',
+    )
+    .get(memberId)
+  return {
+    phone: phone.trim(),
+    balance: yuanText(row?.balance_cents ?? 0),
+    lootBalance: yuanText(row?.loot_balance_cents ?? 0),
+    totalBalance: yuanText(row?.total_balance_cents ?? 0),
+  }
+}
+
+const WITHDRAWAL_COLUMNS = 'id, balance_type, amount_cents, status, fail_reason'
+const WITHDRAWALS = memberTable<WithdrawalRow>({
+  table: 'money_record',
+  columns: WITHDRAWAL_COLUMNS.split(', '),
+  noun: '提现记录',
+})
+
+// At most 1,000,000 yuan at once, in whole cents.
+const creditBody = z.object({
+  phone: required('请输入手机号'),
+  balanceType: z.enum([BALANCE_TYPE.share, BALANCE_TYPE.loot], { error: '余额类型须为 SHARE 或 LOOT' }),
+  amount: z.coerce
+    .number({ error: '请输入金额' })
+    .positive('金额须大于0')
+    .max(1_000_000, '金额不能超过1000000元')
+    .transform((yuan, context) => {
+      try {
+        return toCents(yuan)
+      } catch {
+        context.addIssue({ code: 'custom', message: '金额最多两位小数' })
+        return z.NEVER
+      }
+    }),
+  describe: z.string().max(30).optional(),
+  goodsName: z.string().max(60).optional(),
+  firstOrder: z.coerce.number().int().min(0).max(1).optional(),
+})
+
+const settleBody = z.object({
+  phone: required('请输入手机号'),
+  id: z.coerce.number().int().positive().optional(),
+  status: z.enum([WITHDRAWAL_STATUS.done, WITHDRAWAL_STATUS.failed], { error: SETTLE_MESSAGES.status }),
+  failReason: z.string().max(60).optional(),
+})
 
 // Every "sandbox/" route: what the client's sandbox cashier and sandbox WeChat sheets call in place of
 // the real providers, and the controls of the sandbox console (server/sandbox/controls.ts). Like the
@@ -152,5 +215,41 @@ export default function (api: Api): void {
       .get(query.phone)
     if (!customer) throw new ApiError(404, '该手机号尚未注册', 404)
     return { phone: query.phone, records: sandboxOrders(db, customer.id) }
+  })
+  // Wallet: money into a member's balance, and the end of a withdrawal in progress.
+  api.post('sandbox/wallet/credit', { transaction: true, body: creditBody }, ({ body, db, clock }) => {
+    const memberId = walletMember(db, body.phone)
+    const balanceType = body.balanceType
+    credit(db, clock, memberId, {
+      balanceType,
+      cents: body.amount,
+      describe: body.describe?.trim() || (balanceType === BALANCE_TYPE.share ? '推广收益' : '拍品成交'),
+      goodsName: body.goodsName?.trim() ?? '',
+      firstOrder: body.firstOrder === 1,
+    })
+    return walletBalances(db, memberId, body.phone)
+  })
+
+  api.post('sandbox/wallet/settle', { transaction: true, body: settleBody }, ({ body, db, clock }) => {
+    const memberId = walletMember(db, body.phone)
+    const withdrawal =
+      body.id === undefined
+        ? db
+            .prepare<[number, string, string], WithdrawalRow>(
+              `select ${WITHDRAWAL_COLUMNS} from money_record
+                where customer_id = ? and description = ? and status = ?
+                order by created_at, id limit 1`,
+            )
+            .get(memberId, WITHDRAWAL_DESCRIBE, WITHDRAWAL_STATUS.pending)
+        : WITHDRAWALS.find(db, body.id, memberId)
+    if (!withdrawal) throw new ApiError(404, SETTLE_MESSAGES.none, 404)
+    const settled = settleWithdrawal(db, clock, memberId, withdrawal, body)
+    return {
+      ...walletBalances(db, memberId, body.phone),
+      id: settled.id,
+      status: settled.status,
+      failReason: settled.fail_reason,
+      amount: yuanText(settled.amount_cents),
+    }
   })
 }

@@ -15,6 +15,9 @@ import shopCart from './shopCart'
 import shipAddress from './shipAddress'
 import complaint from './complaint'
 import referral from './referral'
+import bank from './bank'
+import moneyRecords from './moneyRecords'
+import shareBenefit from './shareBenefit'
 
 export interface SeedContext {
   db: Db
@@ -40,4 +43,7 @@ export const seeds: Seed[] = [
   shipAddress,
   referral,
   complaint,
+  bank,
+  moneyRecords,
+  shareBenefit,
 ]

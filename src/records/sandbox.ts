@@ -1,5 +1,6 @@
 import type { Ack, Endpoint } from './endpoints'
 import type { WeChatProfile } from './user'
+import type { BalanceType } from './wallet'
 
 // The sandbox's own controls and stand-ins; a deployment turns them all off.
 
@@ -41,4 +42,43 @@ export interface SandboxEndpoints {
   'sandbox/payment/cancel': Endpoint<'POST', { ref: string }, CashierRecord>
   'sandbox/wechat/identities': Endpoint<'GET', Record<string, never>, { records: WeChatProfile[] }>
   'sandbox/wechat/authorize': Endpoint<'POST', { identity?: string }, WeChatProfile>
+  'sandbox/wallet/credit': Endpoint<'POST', WalletCreditBody, WalletBalances>
+  'sandbox/wallet/settle': Endpoint<'POST', WithdrawalSettleBody, SettledWithdrawal>
+}
+
+/** Money into a member's promotion ("SHARE") or merchant ("LOOT") balance. */
+export interface WalletCreditBody {
+  phone: string
+  balanceType: BalanceType
+  /** Yuan. */
+  amount: number
+  describe?: string
+  goodsName?: string
+  /** 1: an earning from a referred member's first order. */
+  firstOrder?: number
+}
+
+/** A member's balances after a change, yuan with two decimals. */
+export interface WalletBalances {
+  phone: string
+  balance: string
+  lootBalance: string
+  totalBalance: string
+}
+
+/** Ends a withdrawal in progress: the member's oldest one unless `id` names another. */
+export interface WithdrawalSettleBody {
+  phone: string
+  id?: number
+  /** "10A" done, "10B" failed. */
+  status: '10A' | '10B'
+  failReason?: string
+}
+
+export interface SettledWithdrawal extends WalletBalances {
+  id: number
+  status: string
+  failReason: string
+  /** Yuan, two decimals. */
+  amount: string
 }

@@ -10,6 +10,7 @@ import type { UserRecord } from '@/records/user'
 import type { AddressRecord } from '@/records/address'
 import type { TeamMember } from '@/records/referral'
 import type { ComplaintRecord } from '@/records/complaint'
+import type { CommissionRecord, MoneyRecord, SellerRecord } from '@/records/wallet'
 
 export function user(fields: Partial<UserRecord> = {}): UserRecord {
   return {
@@ -206,6 +207,45 @@ export function complaint(n: number, fields: Partial<ComplaintRecord> = {}): Com
     picture: '',
     officialReply: '',
     recoveryTime: '',
+    ...fields,
+  }
+}
+
+export function moneyRecord(n: number, fields: Partial<MoneyRecord> = {}): MoneyRecord {
+  return {
+    id: n,
+    describe: '推广收益',
+    type: 'IN',
+    balance: 10 + n,
+    firstOrder: 0,
+    status: '',
+    failReason: '',
+    goodsName: `商品${n}`,
+    createTime: '2025-03-01 10:00:00',
+    ...fields,
+  }
+}
+
+export function commissionRecord(n: number, fields: Partial<CommissionRecord> = {}): CommissionRecord {
+  return { id: n, type: '直推佣金', createTime: '2025-03-01 10:00:00', fenrunAmount: n, ...fields }
+}
+
+export function seller(fields: Partial<SellerRecord> = {}): SellerRecord {
+  return {
+    nickName: '藏友0001',
+    avatar: '',
+    phone: '13800000001',
+    name: '',
+    cardNo: '',
+    bankBranchName: '',
+    bankCode: '',
+    bankCardProvince: '',
+    bankCardCity: '',
+    alipayName: '',
+    alipayAccount: '',
+    alipayQrCode: '',
+    wxpayQrCode: '',
+    images: [],
     ...fields,
   }
 }

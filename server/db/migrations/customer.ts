@@ -74,4 +74,15 @@ export const customerMigrations: Migration[] = [
       create index wechat_identity_created on wechat_identity (is_seeded, created_at);
     `,
   },
+  {
+    id: '0700-customer-payout',
+    sql: `
+      -- The rest of the payout accounts: the receiving QR pictures (stored paths, like the avatar) and
+      -- the province and city of the bank card's branch.
+      alter table customer add column wxpay_qr_code text;
+      alter table customer add column alipay_qr_code text;
+      alter table customer add column bank_card_province text;
+      alter table customer add column bank_card_city text;
+    `,
+  },
 ]
