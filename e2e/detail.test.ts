@@ -36,18 +36,9 @@ const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key)
 
-/**
- * A phone on the sandbox. The shipping addresses belong to another family: where this sandbox does not
- * answer them yet, the phone is told the member has none.
- */
+/** A phone on the sandbox. */
 async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await newPhone(env.browser)
-  const probe = await sandboxPost('shipAddress/query', { current: 1, size: 1 })
-  if (probe.status === 404) {
-    await context.route('**/api/shipAddress/query', (route) =>
-      route.fulfill({ json: { records: [], total: 0 } }),
-    )
-  }
   const page = await context.newPage()
   return { context, page, errors: watchErrors(page) }
 }
@@ -197,10 +188,18 @@ it('signed in, a specification and a quantity on "立即购买" write the order 
   await poll(() => hashOf(page)).toBe(`#/${CONFIRM}?scene=purchase`)
   expect(await stored(page, 'orderInfo')).toEqual([
     {
-      shopName: '',
+      shopName: '岫庭自营旗舰店',
       remak: '',
-      scoreId: '',
-      address: '',
+      scoreId: 1,
+      // the member's first address, the default one
+      address: {
+        id: expect.any(Number),
+        linkPerson: '张雅琴',
+        linkPhone: '13800000001',
+        area: '浙江省杭州市西湖区',
+        shipAddress: '北山街道曙光路 88 号 3 幢 502 室',
+        isDefault: 1,
+      },
       goodsList: [
         {
           integral: goods.integral ?? expect.any(Number),

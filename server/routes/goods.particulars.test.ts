@@ -66,8 +66,8 @@ describe('goods/particulars/:id', () => {
       videoUrl: 'http://localhost:80/sandbox-media/goods/video/g13.mp4',
       videoPoster: 'http://localhost:80/sandbox-media/goods/g25.jpg',
       evaluationNum: 1,
-      storeId: null,
-      shopName: '',
+      storeId: 1,
+      shopName: '岫庭自营旗舰店',
       specsList: [
         { specName: '单品', price: 980.5, groupPrice: 880.5, stock: 7 },
         { specName: '礼盒装', price: 1100, groupPrice: 1000, stock: 7 },
@@ -89,15 +89,13 @@ describe('goods/particulars/:id', () => {
     expect(res.json().status).toBe('10B')
   })
 
-  it('names the store from the stores table once there is one', async () => {
+  it('names the store the goods item belongs to', async () => {
     server = await testServer({ seed: false })
     const { db } = server
-    db.exec(`create table store (id integer primary key, name text not null);
-             alter table goods add column store_id integer references store (id);
-             insert into store (id, name) values (3, '岫庭自营店');`)
+    db.prepare("insert into store (id, name) values (3, '墨韵文房')").run()
     const id = addGoods(db)
     db.prepare('update goods set store_id = 3 where id = ?').run(id)
-    expect((await detail(id)).json()).toMatchObject({ storeId: 3, shopName: '岫庭自营店' })
+    expect((await detail(id)).json()).toMatchObject({ storeId: 3, shopName: '墨韵文房' })
   })
 
   it.each([

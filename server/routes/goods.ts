@@ -2,7 +2,6 @@ import { z } from 'zod'
 import { GROUP_BUSINESS_CODE_GONE } from '../../src/records/codes'
 import type { GoodsDetail, GoodsRecord, GoodsSpec, GoodsTypeRecord } from '../../src/records/goods'
 import { ApiError, originOf, pageOf, pageQuery, type Api } from '../api'
-import type { Db } from '../db'
 import { addressOf, withMedia } from '../media'
 import { yuanNumber } from '../money'
 import { formatDateTime } from '../time'
@@ -155,8 +154,8 @@ interface DetailRow extends GoodsRow {
   video_poster: string
   integral: number
   evaluation_num: number
-  store_id: number | null
-  shop_name: string | null
+  store_id: number
+  shop_name: string
 }
 
 interface SpecRow {
@@ -169,19 +168,6 @@ interface SpecRow {
 }
 
 export const GOODS_GONE_MESSAGE = '商品不存在'
-
-const hasColumn = (db: Db, table: string, column: string) =>
-  db.prepare('select 1 from pragma_table_info(?) where name = ?').pluck().get(table, column) !== undefined
-
-/**
- * The store of a goods item comes from the stores' own table (`store`, and `goods.store_id`), which
- * the cart's family brings; without it every goods item reads as of no store.
- */
-function storeColumns(db: Db): { select: string; join: string } {
-  return hasColumn(db, 'goods', 'store_id') && hasColumn(db, 'store', 'name')
-    ? { select: 's.id as store_id, s.name as shop_name', join: 'left join store s on s.id = g.store_id' }
-    : { select: 'null as store_id, null as shop_name', join: '' }
-}
 
 export function toSpec(row: SpecRow, origin: string): GoodsSpec {
   return {
@@ -204,7 +190,7 @@ export function toGoodsDetail(row: DetailRow, specs: SpecRow[], origin: string):
     videoPoster: addressOf(row.video_poster, origin),
     evaluationNum: row.evaluation_num,
     storeId: row.store_id,
-    shopName: row.shop_name ?? '',
+    shopName: row.shop_name,
     integral: row.integral,
     specsList: specs.map((spec) => toSpec(spec, origin)),
   }
@@ -214,10 +200,11 @@ export function goodsParticulars(api: Api): void {
   const columns = GOODS_COLUMNS.split(', ')
     .map((column) => `g.${column}`)
     .join(', ')
-  const detailSql = (store: { select: string; join: string }) =>
+  // every goods item has a store: the platform's own unless given another
+  const detailSql =
     `select ${columns}, g.group_price_cents, g.monthly_sales, g.stock, g.video_url, g.video_poster, ` +
     `g.integral, (select count(*) from goods_evaluate e where e.goods_id = g.id) as evaluation_num, ` +
-    `${store.select} from goods g ${store.join} where g.id = ?`
+    `g.store_id, s.name as shop_name from goods g join store s on s.id = g.store_id where g.id = ?`
   const specSql =
     'select id, spec_name, image_url, price_cents, group_price_cents, stock from goods_spec ' +
     'where goods_id = ? order by sort, id'
@@ -225,8 +212,7 @@ export function goodsParticulars(api: Api): void {
   // a withdrawn goods item is still answered (the page says so); one that does not exist is gone
   api.post('goods/particulars/:id', { params: z.object({ id: z.string() }) }, ({ params, db, request }) => {
     const id = /^\d{1,15}$/.test(params.id) ? Number(params.id) : undefined
-    const row =
-      id === undefined ? undefined : db.prepare<[number], DetailRow>(detailSql(storeColumns(db))).get(id)
+    const row = id === undefined ? undefined : db.prepare<[number], DetailRow>(detailSql).get(id)
     if (!row) throw new ApiError(GROUP_BUSINESS_CODE_GONE, GOODS_GONE_MESSAGE, 404)
     const specs = db.prepare<[number], SpecRow>(specSql).all(row.id)
     return toGoodsDetail(row, specs, originOf(request))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PAYMENT_UNAVAILABLE } from '../sandbox/payment'
 import seedProfile, { DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { testServer, type TestServer } from '../testing'
-import { givenAddress, givenGoods, givenSpec, withStock } from './order.fixtures'
+import { givenAddress, givenGoods, givenSpec } from './order.fixtures'
 
 let t: TestServer
 beforeEach(async () => {
@@ -208,6 +208,25 @@ describe('order/push', () => {
     },
   )
 
+  it("files an order under its goods' store, not the draft's, and refuses one entry of two stores", async () => {
+    const { token, shipId } = await buyer()
+    t.db.prepare("insert into store (id, name) values (5, '墨韵文房')").run()
+    const inkstone = givenGoods(t.db, { name: '端砚', storeId: 5 })
+    const teapot = givenGoods(t.db)
+    const push = (lines: Line[]) => t.post('order/push', { orderPayVos: [entry(9, lines)], shipId }, token)
+
+    expect((await push([{ goodsId: inkstone, count: 1 }])).statusCode).toBe(200)
+    expect(t.db.prepare('select store_id, shop_name from mall_order').all()).toEqual([
+      { store_id: 5, shop_name: '墨韵文房' },
+    ])
+    const mixed = await push([
+      { goodsId: inkstone, count: 1 },
+      { goodsId: teapot, count: 1 },
+    ])
+    expect(mixed.json()).toEqual({ code: 400, message: '一个订单只能包含同一店铺的商品' })
+    expect(orderRows()).toHaveLength(1)
+  })
+
   it("answers another member's address as a missing one", async () => {
     const { token } = await buyer()
     const othersAddress = givenAddress(t.db, t.signIn().customerId)
@@ -224,7 +243,6 @@ describe('order/push', () => {
 
   it('takes the stock in the same transaction, and refuses more than is left without taking any', async () => {
     const { token, shipId } = await buyer()
-    withStock(t.db)
     const plenty = givenGoods(t.db, { name: '青花梅瓶', stock: 10 })
     const scarce = givenGoods(t.db, { stock: 3 })
     const unlimited = givenGoods(t.db, { name: '竹雕笔筒', stock: -1 })
@@ -245,7 +263,6 @@ describe('order/push', () => {
 
   it("takes a specification's stock, not the goods item's", async () => {
     const { token, shipId } = await buyer()
-    withStock(t.db)
     const goodsId = givenGoods(t.db, { stock: 10 })
     const spec = givenSpec(t.db, goodsId, '大号', 120_000, 1)
     const push = () =>

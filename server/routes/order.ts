@@ -29,7 +29,6 @@ export const NO_ORDER = '缺少要支付的订单'
 
 // The shipping addresses belong to the "shipAddress/" family; a member's own address is read through
 // the member-scoped helper, so another member's answers exactly as a missing one.
-const SHIP_ADDRESS_TABLE = 'ship_address'
 interface AddressRow {
   id: number
   link_person: string
@@ -38,28 +37,10 @@ interface AddressRow {
   ship_address: string
 }
 const ADDRESSES = memberTable<AddressRow>({
-  table: SHIP_ADDRESS_TABLE,
+  table: 'ship_address',
   columns: ['id', 'link_person', 'link_phone', 'area', 'ship_address'],
   noun: '收货地址',
 })
-
-// Specifications, stock and the store come with the goods detail family; until its tables are
-// there, a goods item has no specification, no stock limit and no store of its own.
-const SPEC_TABLE = 'goods_spec'
-
-function hasTable(db: Db, table: string): boolean {
-  return db.prepare("select 1 from sqlite_master where type = 'table' and name = ?").get(table) !== undefined
-}
-
-function hasColumn(db: Db, table: string, column: string): boolean {
-  return (
-    db
-      .prepare<[string, string], { found: number }>(
-        'select count(*) as found from pragma_table_info(?) where name = ?',
-      )
-      .get(table, column)!.found > 0
-  )
-}
 
 // ----- placing orders -------------------------------------------------------------------------------
 
@@ -91,44 +72,38 @@ interface GoodsFacts {
   image_url: string
   price_cents: number | null
   status: string
-  store_id: number | null
+  store_id: number
   shop_name: string
 }
 
 interface SpecFacts {
   id: number
   spec_name: string
-  price_cents: number | null
+  price_cents: number
 }
 
 /** The goods a member may buy in the mall: on sale, with a price, not an auction lot. */
 const BUYABLE_TAGS = ['general', 'group']
 
-/** Reads goods, specifications and stock as far as the tables hold them. */
+/** Reads the goods with their store and specifications, and takes their stock. */
 function goodsReader(db: Db) {
-  const goodsStock = hasColumn(db, 'goods', 'stock')
-  const storeColumn = hasColumn(db, 'goods', 'store_id') ? 'store_id' : 'null'
-  const shopColumn = hasColumn(db, 'goods', 'shop_name') ? 'shop_name' : "''"
-  const specs = hasTable(db, SPEC_TABLE)
-  const specStock = specs && hasColumn(db, SPEC_TABLE, 'stock')
   const goodsQuery = db.prepare<[number], GoodsFacts>(
-    `select id, tag, name, image_url, price_cents, status, ${storeColumn} as store_id,
-            ${shopColumn} as shop_name
-       from goods where id = ?`,
+    `select g.id, g.tag, g.name, g.image_url, g.price_cents, g.status, g.store_id, s.name as shop_name
+       from goods g join store s on s.id = g.store_id
+      where g.id = ?`,
   )
-  const specQuery = specs
-    ? db.prepare<[number, number], SpecFacts>(
-        `select id, spec_name, price_cents from ${SPEC_TABLE} where id = ? and goods_id = ?`,
-      )
-    : undefined
+  // a specification of another goods item is no specification of this one
+  const specQuery = db.prepare<[number, number], SpecFacts>(
+    'select id, spec_name, price_cents from goods_spec where id = ? and goods_id = ?',
+  )
   // −1 is an unlimited stock; a limited one is taken only while enough is left
-  const take = (table: string) =>
+  const take = (table: 'goods' | 'goods_spec') =>
     db.prepare<[{ count: number; id: number }], unknown>(
       `update ${table} set stock = case when stock = -1 then -1 else stock - @count end
         where id = @id and (stock = -1 or stock >= @count)`,
     )
-  const takeGoods = goodsStock ? take('goods') : undefined
-  const takeSpec = specStock ? take(SPEC_TABLE) : undefined
+  const takeGoods = take('goods')
+  const takeSpec = take('goods_spec')
 
   return {
     goods(id: number): GoodsFacts {
@@ -140,16 +115,14 @@ function goodsReader(db: Db) {
       return goods
     },
     spec(goods: GoodsFacts, specId: number): SpecFacts {
-      const spec = specQuery?.get(specId, goods.id)
-      if (!spec || spec.price_cents === null) throw new ApiError(400, `「${goods.name}」的规格不存在`)
+      const spec = specQuery.get(specId, goods.id)
+      if (!spec) throw new ApiError(400, `「${goods.name}」的规格不存在`)
       return spec
     },
-    /** Takes the pieces from the specification's stock, or the goods item's when it keeps the count. */
+    /** Takes the pieces from the chosen specification's stock, else from the goods item's. */
     takeStock(goods: GoodsFacts, spec: SpecFacts | undefined, count: number): void {
-      const taking =
-        spec && takeSpec ? { statement: takeSpec, id: spec.id } : { statement: takeGoods, id: goods.id }
-      if (!taking.statement) return
-      if (taking.statement.run({ count, id: taking.id }).changes === 0) {
+      const taken = spec ? takeSpec.run({ count, id: spec.id }) : takeGoods.run({ count, id: goods.id })
+      if (taken.changes === 0) {
         throw new ApiError(400, `「${goods.name}」库存不足`)
       }
     },
@@ -176,7 +149,7 @@ function placeOrders(
   customerId: number,
   body: z.output<typeof pushBody>,
 ): { id: number }[] {
-  const address = hasTable(db, SHIP_ADDRESS_TABLE) ? ADDRESSES.find(db, body.shipId, customerId) : undefined
+  const address = ADDRESSES.find(db, body.shipId, customerId)
   if (!address) throw new ApiError(404, NO_ADDRESS, 404)
   const reader = goodsReader(db)
   const now = clock.now()
@@ -196,28 +169,25 @@ function placeOrders(
   const placed: { id: number }[] = []
   for (const entry of body.orderPayVos) {
     const lines: PlacedLine[] = []
-    const stores = new Set<number | null>()
-    let shopName = ''
+    const stores = new Map<number, string>()
     for (const line of entry.goodsList) {
       const goods = reader.goods(line.goodsId)
       const spec = typeof line.spescId === 'number' ? reader.spec(goods, line.spescId) : undefined
       reader.takeStock(goods, spec, line.count)
-      stores.add(goods.store_id)
-      shopName ||= goods.shop_name
+      stores.set(goods.store_id, goods.shop_name)
       lines.push({
         goodsId: goods.id,
         specId: spec?.id ?? null,
         goodsName: goods.name,
         imageUrl: goods.image_url,
         specName: spec?.spec_name ?? '',
-        priceCents: spec ? spec.price_cents! : goods.price_cents!,
+        priceCents: spec ? spec.price_cents : goods.price_cents!,
         count: line.count,
       })
     }
-    // an order is one store's: the goods table says which, where it knows
+    // an order is one store's, the store its goods belong to, whatever the draft names
     if (stores.size > 1) throw new ApiError(400, '一个订单只能包含同一店铺的商品')
-    const [goodsStore] = stores
-    const storeId = goodsStore ?? (typeof entry.scoreId === 'number' ? entry.scoreId : null)
+    const [[storeId, shopName]] = stores
     const goodsCents = lines.reduce((sum, line) => sum + line.priceCents * line.count, 0)
     if (!Number.isSafeInteger(goodsCents)) throw new ApiError(400, '订单金额过大')
     const orderId = Number(

@@ -4,6 +4,7 @@ import { DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { SECOND_STORE } from '../seed/shopCart'
 import { createSession } from '../session'
 import { testServer, type TestServer } from '../testing'
+import { givenSpec } from './order.fixtures'
 import { CART_MESSAGES } from './shopCart'
 
 let t: TestServer
@@ -18,6 +19,8 @@ interface GoodsFields {
   priceCents?: number | null
   storeId?: number
   name?: string
+  /** −1 unlimited. */
+  stock?: number
 }
 
 function addGoods({
@@ -26,14 +29,15 @@ function addGoods({
   priceCents = 12_50,
   storeId = 1,
   name = '青瓷杯',
+  stock = -1,
 }: GoodsFields = {}) {
   return Number(
     t.db
       .prepare(
-        `insert into goods (tag, name, image_url, price_cents, status, store_id, created_at)
-         values (?, ?, ?, ?, ?, ?, ?)`,
+        `insert into goods (tag, name, image_url, price_cents, status, store_id, stock, created_at)
+         values (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(tag, name, `/sandbox-media/goods/${name}.jpg`, priceCents, status, storeId, t.clock.now())
+      .run(tag, name, `/sandbox-media/goods/${name}.jpg`, priceCents, status, storeId, stock, t.clock.now())
       .lastInsertRowid,
   )
 }
@@ -92,14 +96,56 @@ describe('shopCart/push', () => {
   it('adds the same goods item and specification to the count of its line; another specification is a line of its own', async () => {
     const { token } = t.signIn()
     const goodsId = addGoods()
+    const large = givenSpec(t.db, goodsId, '大号', 20_00)
     await push(token, goodsId, 2)
     await push(token, goodsId, 3)
-    await push(token, goodsId, 1, { specsId: 7 })
+    await push(token, goodsId, 1, { specsId: large })
     const { records } = await lines(token)
     expect(records.map((line) => [line.specsId, line.count])).toEqual([
-      [7, 1],
+      [large, 1],
       ['', 5],
     ])
+  })
+
+  it("prices and names a line by its specification, and refuses another goods item's", async () => {
+    const { token } = t.signIn()
+    const goodsId = addGoods({ priceCents: 12_50 })
+    const gift = givenSpec(t.db, goodsId, '礼盒装', 18_80)
+    const foreign = givenSpec(t.db, addGoods({ name: '端砚' }), '小号', 1)
+    expect((await push(token, goodsId, 2, { specsId: gift })).json().code).toBe(200)
+    expect((await lines(token)).records).toMatchObject([
+      { goodsName: '青瓷杯', specsId: gift, specsName: '礼盒装', price: 18.8, count: 2 },
+    ])
+
+    for (const specsId of [foreign, 4242]) {
+      const reply = await push(token, goodsId, 1, { specsId })
+      expect(reply.json()).toEqual({ code: 400, message: '规格不存在' })
+    }
+    expect((await lines(token)).total).toBe(1)
+  })
+
+  it.each([
+    ['more than the goods item has left', { stock: 3 }, undefined, 4, '库存不足，仅剩3件'],
+    ['a sold-out goods item', { stock: 0 }, undefined, 1, '该商品已售罄'],
+    ["more than the specification's stock", { stock: -1 }, 2, 3, '库存不足，仅剩2件'],
+  ])('refuses %s and writes nothing', async (_case, fields, specStock, count, message) => {
+    const { token } = t.signIn()
+    const goodsId = addGoods(fields)
+    const specsId = specStock === undefined ? '' : givenSpec(t.db, goodsId, '大号', 20_00, specStock)
+    const reply = await push(token, goodsId, count, { specsId })
+    expect(reply.json()).toEqual({ code: 400, message })
+    expect((await lines(token)).total).toBe(0)
+  })
+
+  it('counts the line already in the cart against the stock, and a specification only against its own', async () => {
+    const { token } = t.signIn()
+    const goodsId = addGoods({ stock: 3 })
+    const unlimited = givenSpec(t.db, goodsId, '大号', 20_00)
+    await push(token, goodsId, 2)
+    expect((await push(token, goodsId, 2)).json().message).toBe(CART_MESSAGES.stock(3))
+    expect((await push(token, goodsId, 1)).json().code).toBe(200)
+    expect((await push(token, goodsId, 50, { specsId: unlimited })).json().code).toBe(200)
+    expect((await lines(token)).records.map((line) => line.count)).toEqual([50, 3])
   })
 
   it.each([
@@ -175,6 +221,16 @@ describe('shopCart/update and shopCart/delete', () => {
     const reply = await t.post('shopCart/update', { id, count: 7 }, token)
     expect(reply.json()).toEqual({ code: 200, message: CART_MESSAGES.updated })
     expect((await lines(token)).records[0].count).toBe(7)
+  })
+
+  it('refuses a count above the stock left and keeps the old one', async () => {
+    const me = t.signIn()
+    await push(me.token, addGoods({ stock: 5 }), 2)
+    const { id } = (await lines(me.token)).records[0] as { id: number }
+    const reply = await t.post('shopCart/update', { id, count: 6 }, me.token)
+    expect(reply.json()).toEqual({ code: 400, message: CART_MESSAGES.stock(5) })
+    expect((await lines(me.token)).records[0].count).toBe(2)
+    expect((await t.post('shopCart/update', { id, count: 5 }, me.token)).json().code).toBe(200)
   })
 
   it.each([0, -3, 2.5])('refuses a count of %s and keeps the old one', async (count) => {
