@@ -76,7 +76,8 @@ export function testApp<M extends EndpointMap<M> = Endpoints>(options: TestAppOp
 
   const backend: Backend<M> = {
     on(path: string, handler: unknown) {
-      const route = path.replace(/^\/+/, '')
+      // a path that carries its own query ("…?userId=7") is answered whatever the query says
+      const route = path.replace(/^\/+/, '').split('?')[0]
       platform.script.routes.set(route, (request) =>
         typeof handler === 'function'
           ? (handler as (data: unknown, request: HttpRequest) => unknown)(request.data, request)

@@ -19,10 +19,9 @@ const BANKS = [
   { bankName: '招商银行', bankCode: 'CMB' },
 ]
 
-// The seller path carries its own query, which the scripted backend does not match on: the answer is
-// set for the bare path and the query is checked on the request.
+// The seller path carries its own query; the query is checked on the request.
 function answerSeller(app: TestApp, answer: SellerRecord | ReturnType<typeof reply>) {
-  app.platform.script.routes.set('auction/queryGoodsUserInfo', () => answer)
+  app.backend.on('auction/queryGoodsUserInfo?userId=7', answer)
 }
 
 const uploadAnswer =
