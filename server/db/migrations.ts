@@ -6,6 +6,7 @@ import { orderMigrations } from './migrations/order'
 import { sandboxMigrations } from './migrations/sandbox'
 import { shopCartMigrations } from './migrations/shopCart'
 import { shipAddressMigrations } from './migrations/shipAddress'
+import { auctionMigrations } from './migrations/auction'
 
 // Each family keeps its migrations in a file of its own; all are applied in the order of their ids,
 // which begin with a number. A new migration takes a number after every one already shipped; a
@@ -18,4 +19,5 @@ export const migrations: Migration[] = [
   ...goodsMigrations,
   ...shopCartMigrations,
   ...shipAddressMigrations,
+  ...auctionMigrations,
 ].sort((a, b) => a.id.localeCompare(b.id))

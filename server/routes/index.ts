@@ -10,6 +10,10 @@ import sandbox from './sandbox'
 import shopCart from './shopCart'
 import shipAddress from './shipAddress'
 import vod from './vod'
+import goodsGroupType from './goodsGroupType'
+import goodsBidOnRecords from './goodsBidOnRecords'
+import goodsAuctionOrder from './goodsAuctionOrder'
+import auction, { lotParticulars } from './auction'
 
 // One import and one entry per path family.
 export const routeFamilies: RouteFamily[] = [
@@ -24,4 +28,9 @@ export const routeFamilies: RouteFamily[] = [
   appEdition,
   shopCart,
   shipAddress,
+  goodsGroupType,
+  goodsBidOnRecords,
+  goodsAuctionOrder,
+  auction,
+  lotParticulars,
 ]

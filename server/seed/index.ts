@@ -10,6 +10,7 @@ import profile from './profile'
 import sandbox from './sandbox'
 import shopCart from './shopCart'
 import shipAddress from './shipAddress'
+import auction from './auction'
 
 export interface SeedContext {
   db: Db
@@ -20,4 +21,15 @@ export interface SeedContext {
 /** A family's demo content; all seeds run in this order, in one transaction, on a new database. */
 export type Seed = (context: SeedContext) => void
 
-export const seeds: Seed[] = [notice, sandbox, customer, profile, content, goods, mall, shopCart, shipAddress]
+export const seeds: Seed[] = [
+  notice,
+  sandbox,
+  customer,
+  profile,
+  content,
+  goods,
+  mall,
+  shopCart,
+  shipAddress,
+  auction,
+]
