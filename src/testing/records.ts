@@ -5,6 +5,7 @@ import type { ArticleRecord, BannerRecord, NoticeRecord } from '@/records/conten
 import type { GoodsRecord, GoodsTypeRecord } from '@/records/goods'
 import type { UserRecord } from '@/records/user'
 import type { AddressRecord } from '@/records/address'
+import type { AuctionOrderRecord, BidRecord, LotRecord, SlotRecord } from '@/records/auction'
 
 export function user(fields: Partial<UserRecord> = {}): UserRecord {
   return {
@@ -97,6 +98,74 @@ export function address(n: number, fields: Partial<AddressRecord> = {}): Address
     area: '浙江省杭州市西湖区',
     shipAddress: `曙光路${n}号`,
     isDefault: 0,
+    ...fields,
+  }
+}
+
+export function slot(n: number, fields: Partial<SlotRecord> = {}): SlotRecord {
+  return {
+    id: n,
+    name: `场次${n}`,
+    description: `场次${n}简介`,
+    imageUrl: `http://media.test/s${n}.jpg`,
+    startTime: '10:00:00',
+    endTime: '12:00:00',
+    currentStatus: 1,
+    isBidOn: 2,
+    ...fields,
+  }
+}
+
+/** A lot as "goods/particulars/" gives it: a bidding "slap" lot by default. */
+export function lot(n: number, fields: Partial<LotRecord> = {}): LotRecord {
+  return {
+    ...goods(n, {
+      name: `拍品${n}`,
+      tag: 'slap',
+      isBidOn: 1,
+      price: 1200,
+      discountPrice: 1000,
+      slideshows: `http://media.test/l${n}a.jpg,http://media.test/l${n}b.jpg`,
+      startTime: '2025-03-01 09:00:00',
+      endTime: '2025-03-01 12:00:00',
+    }),
+    bidCount: 0,
+    visitCount: 0,
+    goodsGroupType: '',
+    payClock: 0,
+    auctionBuyOrderNo: '',
+    userId: 900,
+    ...fields,
+  }
+}
+
+export function bid(n: number, fields: Partial<BidRecord> = {}): BidRecord {
+  return {
+    id: n,
+    headImageUrl: '',
+    userName: `藏友${n}`,
+    createTime: '2025-03-01 10:00:00',
+    price: 1000 + n * 100,
+    ...fields,
+  }
+}
+
+export function auctionOrder(n: number, fields: Partial<AuctionOrderRecord> = {}): AuctionOrderRecord {
+  return {
+    id: n,
+    orderNo: `AO${n}`,
+    status: 'W',
+    goodsId: 100 + n,
+    goodsName: `拍品${n}`,
+    imageUrl: `http://media.test/o${n}.jpg`,
+    price: 1000,
+    orderCount: 1,
+    auctionBuyOrderNo: `AO${n}`,
+    userId: 900,
+    orderPayId: '',
+    expressNo: '',
+    updateTime: '',
+    createTime: '2025-03-01 10:00:00',
     ...fields,
   }
 }
