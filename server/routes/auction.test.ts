@@ -133,6 +133,8 @@ describe('the member’s auction orders', () => {
       records: [{ orderNo: open, status: 'W', goodsId: lot, price: 1000, auctionBuyOrderNo: open }],
     })
     expect(await query({ status: 'W,P,N', auctionBuyOrderNo: 'B-1' })).toEqual({ records: [], total: 0 })
+    // a lot without an open order names none: '' finds none of the member's orders
+    expect(await query({ status: 'W,P,N', auctionBuyOrderNo: '' })).toEqual({ records: [], total: 0 })
     t.clock.advance(AUCTION_ORDER_PAY_LIMIT_MS)
     expect(await query({ status: 'W,P,N' })).toEqual({ records: [], total: 0 })
     expect((await query({ status: 'C' })).records.map((o: { orderNo: string }) => o.orderNo)).toEqual([open])

@@ -98,7 +98,8 @@ export default function (api: Api): void {
       const wanted = codes(body.status)
       const clauses = ['o.customer_id = ?']
       const params: unknown[] = [member.id]
-      if (body.auctionBuyOrderNo) {
+      // named, even as '', the order number filters: a lot without an open order has none of the member's
+      if (body.auctionBuyOrderNo !== undefined) {
         clauses.push('o.order_no = ?')
         params.push(body.auctionBuyOrderNo)
       }
