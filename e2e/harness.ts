@@ -4,7 +4,13 @@
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs'
 import { delimiter, join, resolve } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { manualClock, type Clock } from '../server/clock'
@@ -86,8 +92,11 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A fresh phone: 390 × 844, zh-CN, touch. */
-export async function newPhone(browser: Browser): Promise<BrowserContext> {
+/** A fresh phone: 390 × 844, zh-CN, touch; `options` over these (a time zone, for example). */
+export async function newPhone(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -96,6 +105,7 @@ export async function newPhone(browser: Browser): Promise<BrowserContext> {
     locale: 'zh-CN',
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Sandbox Phone) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+    ...options,
   })
 }
 

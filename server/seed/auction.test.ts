@@ -73,3 +73,9 @@ it('demo bids stand at each lot’s price, none by the seller, none led by the v
     expect(row.leader).not.toBe(member)
   }
 })
+
+it('the auction rules document is a page of the sandbox media', async () => {
+  const page = await t.app.inject({ url: '/sandbox-media/auction-rules.html' })
+  expect(page.statusCode).toBe(200)
+  expect(page.body).toContain('<title>岫庭拍卖规则</title>')
+})
