@@ -139,6 +139,12 @@ describe('the auction area', () => {
     expect(page.state.flowList).toHaveLength(201)
   })
 
+  it('opened without a title keeps its own, "拍卖专区"', async () => {
+    const app = areaApp(1)
+    await open(app, { groupTypeId: '1' })
+    expect(app.app.runtime.top()!.ui.title).toBe('拍卖专区')
+  })
+
   it('a lot opens its detail', async () => {
     const app = areaApp(3)
     const page = await open(app)

@@ -56,7 +56,8 @@ export default class AuctionAreaPage extends Page {
   })
 
   onLoad(query: Query): void {
-    this.ctx.nav.setTitle(query.title ?? '')
+    // without a title the registry's own stays
+    if (query.title) this.ctx.nav.setTitle(query.title)
     this.state.key = query.key ?? ''
     this.state.startTime = query.startTime ?? ''
     this.state.endTime = query.endTime ?? ''
