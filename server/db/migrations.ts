@@ -12,6 +12,7 @@ import { complaintMigrations } from './migrations/complaint'
 import { moneyRecordsMigrations } from './migrations/moneyRecords'
 import { shareBenefitMigrations } from './migrations/shareBenefit'
 import { bankMigrations } from './migrations/bank'
+import { auctionMigrations } from './migrations/auction'
 
 // Each family keeps its migrations in a file of its own; all are applied in the order of their ids,
 // which begin with a number. A new migration takes a number after every one already shipped; a
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
   ...moneyRecordsMigrations,
   ...shareBenefitMigrations,
   ...bankMigrations,
+  ...auctionMigrations,
 ].sort((a, b) => a.id.localeCompare(b.id))

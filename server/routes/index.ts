@@ -17,6 +17,9 @@ import bank from './bank'
 import moneyRecords from './moneyRecords'
 import seller from './seller'
 import shareBenefit from './shareBenefit'
+import goodsGroupType from './goodsGroupType'
+import goodsBidOnRecords from './goodsBidOnRecords'
+import goodsAuctionOrder from './goodsAuctionOrder'
 
 // One import and one entry per path family.
 export const routeFamilies: RouteFamily[] = [
@@ -41,4 +44,7 @@ export const routeFamilies: RouteFamily[] = [
   shareBenefit,
   bank,
   seller,
+  goodsGroupType,
+  goodsBidOnRecords,
+  goodsAuctionOrder,
 ]

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream'
 import { z } from 'zod'
 import { ApiError, ok, originOf, required, wholeNumber, type Api } from '../api'
+import type { Db } from '../db'
 import { toCents, yuanText } from '../money'
 import { cancelPayment, paymentOf, type Payment } from '../sandbox/payment'
 import { latestSmsCode } from '../sandbox/sms'
@@ -22,7 +23,6 @@ import { findIdentity, newIdentity, seededIdentities } from '../sandbox/wechat'
 import { formatDateTime } from '../time'
 import { sandboxOrders } from './order'
 import { BALANCE_TYPE, WITHDRAWAL_DESCRIBE, WITHDRAWAL_STATUS } from '../../src/records/wallet'
-import type { Db } from '../db'
 import { memberTable } from '../member'
 import { credit, settleWithdrawal, SETTLE_MESSAGES, type WithdrawalRow } from '../wallet'
 
@@ -84,6 +84,10 @@ const settleBody = z.object({
   status: z.enum([WITHDRAWAL_STATUS.done, WITHDRAWAL_STATUS.failed], { error: SETTLE_MESSAGES.status }),
   failReason: z.string().max(60).optional(),
 })
+import { isMovable } from '../clock'
+import { DEMO_MEMBERS } from '../seed/customer'
+import { DEMO_SELLERS } from '../seed/auction'
+import { leadingBid, lotRow, placeBid } from './goodsBidOnRecords'
 
 // Every "sandbox/" route: what the client's sandbox cashier and sandbox WeChat sheets call in place of
 // the real providers, and the controls of the sandbox console (server/sandbox/controls.ts). Like the
@@ -252,4 +256,72 @@ export default function (api: Api): void {
       amount: yuanText(settled.amount_cents),
     }
   })
+  // Sandbox controls of the auctions: time moves on for every window and slot; a bid as someone else.
+  api.post(
+    'sandbox/clock/forward',
+    {
+      body: z.object({
+        minutes: z.coerce
+          .number({ error: '请输入分钟数' })
+          .int('请输入整分钟数')
+          .min(1, '至少 1 分钟')
+          .max(MAX_FORWARD_MINUTES),
+      }),
+    },
+    ({ body, clock }) => {
+      if (!isMovable(clock)) throw new ApiError(400, '该服务器的时间不能调整')
+      clock.moveForward(body.minutes * 60_000)
+      return { now: formatDateTime(clock.now()), offsetMinutes: Math.round(clock.offset() / 60_000) }
+    },
+  )
+
+  api.post(
+    'sandbox/auction/bid',
+    {
+      transaction: true,
+      body: z.object({
+        goodsId: z.coerce.number({ error: '请输入拍品编号' }).int().min(1, '请输入拍品编号'),
+        phone: z.string().trim().max(20).optional(),
+      }),
+    },
+    ({ body, db, clock }) => {
+      const lot = lotRow(db, body.goodsId)
+      if (!lot) throw new ApiError(404, '拍品不存在', 404)
+      const bidder = body.phone ? memberByPhone(db, body.phone) : demoBidder(db, lot.id, lot.seller_id)
+      if (!bidder) throw new ApiError(404, body.phone ? '该手机号未注册' : '没有可以出价的演示会员', 404)
+      const placed = placeBid(db, lot.id, bidder.id, clock.now())
+      return {
+        goodsName: lot.name,
+        bidder: bidder.nickname ?? '',
+        phone: bidder.phone,
+        price: yuanText(placed.priceCents),
+        bidCount: placed.bidCount,
+      }
+    },
+  )
+}
+
+/** The longest move of the sandbox clock at once: 30 days. */
+export const MAX_FORWARD_MINUTES = 30 * 24 * 60
+
+interface BidderRow {
+  id: number
+  phone: string
+  nickname: string | null
+}
+
+function memberByPhone(db: Db, phone: string): BidderRow | undefined {
+  return db
+    .prepare<[string], BidderRow>('select id, phone, nickname from customer where phone = ?')
+    .get(phone)
+}
+
+/** The first demo member who may bid on the lot: neither its seller nor its leading bidder. */
+function demoBidder(db: Db, goodsId: number, sellerId: number | null): BidderRow | undefined {
+  const leader = leadingBid(db, goodsId)?.customer_id
+  for (const { phone } of [...DEMO_MEMBERS, ...DEMO_SELLERS]) {
+    const member = memberByPhone(db, phone)
+    if (member && member.id !== sellerId && member.id !== leader) return member
+  }
+  return undefined
 }

@@ -133,4 +133,31 @@ export const sandboxControls: SandboxControl[] = [
       lootBalance: '商家余额',
     },
   },
+  {
+    title: '时间前进',
+    hint: '把沙箱后端的时间往后拨，拍卖场次、拍品的起止时间和订单时限都按新的时间计算；只进不退，重启后恢复。',
+    path: 'sandbox/clock/forward',
+    method: 'POST',
+    action: '前进',
+    fields: [{ name: 'minutes', label: '分钟数', type: 'number', placeholder: '60' }],
+    shows: { now: '沙箱时间', offsetMinutes: '已前进（分钟）' },
+  },
+  {
+    title: '代他人出价',
+    hint: '以另一位演示会员的身份对竞拍拍品出价一次；手机号留空时选一位既非卖家、也非当前领先者的演示会员。拍品编号见拍品详情页地址中的 id。',
+    path: 'sandbox/auction/bid',
+    method: 'POST',
+    action: '出价',
+    fields: [
+      { name: 'goodsId', label: '拍品编号', type: 'number', placeholder: '拍品详情页地址中的 id' },
+      { name: 'phone', label: '出价会员手机号', type: 'tel', placeholder: '留空自动选择' },
+    ],
+    shows: {
+      goodsName: '拍品',
+      bidder: '出价会员',
+      phone: '手机号',
+      price: '出价（元）',
+      bidCount: '出价次数',
+    },
+  },
 ]

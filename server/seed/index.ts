@@ -18,6 +18,7 @@ import referral from './referral'
 import bank from './bank'
 import moneyRecords from './moneyRecords'
 import shareBenefit from './shareBenefit'
+import auction from './auction'
 
 export interface SeedContext {
   db: Db
@@ -46,4 +47,5 @@ export const seeds: Seed[] = [
   bank,
   moneyRecords,
   shareBenefit,
+  auction,
 ]

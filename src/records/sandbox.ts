@@ -82,3 +82,27 @@ export interface SettledWithdrawal extends WalletBalances {
   /** Yuan, two decimals. */
   amount: string
 }
+
+/** The sandbox server's time after the clock was moved. */
+export interface SandboxClockRecord {
+  /** "YYYY-MM-DD HH:mm:ss", China time. */
+  now: string
+  /** How far ahead of the real time, in minutes. */
+  offsetMinutes: number
+}
+
+/** A bid placed from the sandbox console. */
+export interface SandboxBidRecord {
+  goodsName: string
+  bidder: string
+  phone: string
+  /** Yuan, two decimals. */
+  price: string
+  bidCount: number
+}
+
+export interface SandboxEndpoints {
+  'sandbox/clock/forward': Endpoint<'POST', { minutes: number }, SandboxClockRecord>
+  /** As the member with that phone, or, left out, as a demo member who may bid. */
+  'sandbox/auction/bid': Endpoint<'POST', { goodsId: number; phone?: string }, SandboxBidRecord>
+}

@@ -11,6 +11,7 @@ import type { AddressRecord } from '@/records/address'
 import type { TeamMember } from '@/records/referral'
 import type { ComplaintRecord } from '@/records/complaint'
 import type { CommissionRecord, MoneyRecord, SellerRecord } from '@/records/wallet'
+import type { AuctionOrderRecord, BidRecord, LotRecord, SlotRecord } from '@/records/auction'
 
 export function user(fields: Partial<UserRecord> = {}): UserRecord {
   return {
@@ -246,6 +247,74 @@ export function seller(fields: Partial<SellerRecord> = {}): SellerRecord {
     alipayQrCode: '',
     wxpayQrCode: '',
     images: [],
+    ...fields,
+  }
+}
+
+export function slot(n: number, fields: Partial<SlotRecord> = {}): SlotRecord {
+  return {
+    id: n,
+    name: `场次${n}`,
+    description: `场次${n}简介`,
+    imageUrl: `http://media.test/s${n}.jpg`,
+    startTime: '10:00:00',
+    endTime: '12:00:00',
+    currentStatus: 1,
+    isBidOn: 2,
+    ...fields,
+  }
+}
+
+/** A lot as "goods/particulars/" gives it: a bidding "slap" lot by default. */
+export function lot(n: number, fields: Partial<LotRecord> = {}): LotRecord {
+  return {
+    ...goods(n, {
+      name: `拍品${n}`,
+      tag: 'slap',
+      isBidOn: 1,
+      price: 1200,
+      discountPrice: 1000,
+      slideshows: `http://media.test/l${n}a.jpg,http://media.test/l${n}b.jpg`,
+      startTime: '2025-03-01 09:00:00',
+      endTime: '2025-03-01 12:00:00',
+    }),
+    bidCount: 0,
+    visitCount: 0,
+    goodsGroupType: '',
+    payClock: 0,
+    auctionBuyOrderNo: '',
+    userId: 900,
+    ...fields,
+  }
+}
+
+export function bid(n: number, fields: Partial<BidRecord> = {}): BidRecord {
+  return {
+    id: n,
+    headImageUrl: '',
+    userName: `藏友${n}`,
+    createTime: '2025-03-01 10:00:00',
+    price: 1000 + n * 100,
+    ...fields,
+  }
+}
+
+export function auctionOrder(n: number, fields: Partial<AuctionOrderRecord> = {}): AuctionOrderRecord {
+  return {
+    id: n,
+    orderNo: `AO${n}`,
+    status: 'W',
+    goodsId: 100 + n,
+    goodsName: `拍品${n}`,
+    imageUrl: `http://media.test/o${n}.jpg`,
+    price: 1000,
+    orderCount: 1,
+    auctionBuyOrderNo: `AO${n}`,
+    userId: 900,
+    orderPayId: '',
+    expressNo: '',
+    updateTime: '',
+    createTime: '2025-03-01 10:00:00',
     ...fields,
   }
 }
