@@ -36,6 +36,10 @@ export async function registerDelivery(app: FastifyInstance, opts: DeliveryOptio
       prefix: '/sandbox-media/',
       index: false,
       decorateReply: false,
+      // the sandbox's stand-in for the parcel-tracking site answers at the site's own page name
+      setHeaders: (reply, path) => {
+        if (path.endsWith('.jsp')) reply.header('Content-Type', 'text/html; charset=utf-8')
+      },
     })
   })
 

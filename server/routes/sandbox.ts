@@ -20,7 +20,8 @@ import {
 } from '../sandbox/update'
 import { findIdentity, newIdentity, seededIdentities } from '../sandbox/wechat'
 import { formatDateTime } from '../time'
-import { sandboxOrders } from './order'
+import { sandboxOrder, sandboxOrders } from './order'
+import { decideRefund, refundDecisionBody, shipBody, shipOrder } from './order.after'
 
 // Every "sandbox/" route: what the client's sandbox cashier and sandbox WeChat sheets call in place of
 // the real providers, and the controls of the sandbox console (server/sandbox/controls.ts).
@@ -151,4 +152,13 @@ export default function (api: Api): void {
     if (!customer) throw new ApiError(404, '该手机号尚未注册', 404)
     return { phone: query.phone, records: sandboxOrders(db, customer.id) }
   })
+
+  // Sandbox controls: the shop ships a paid order and settles a member's refund request.
+  api.post('sandbox/order/ship', { transaction: true, body: shipBody }, ({ body, db, clock }) =>
+    sandboxOrder(db, shipOrder(db, clock, body)),
+  )
+
+  api.post('sandbox/order/refund', { transaction: true, body: refundDecisionBody }, ({ body, db, clock }) =>
+    sandboxOrder(db, decideRefund(db, clock, body)),
+  )
 }

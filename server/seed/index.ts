@@ -6,6 +6,7 @@ import customer from './customer'
 import goods from './goods'
 import mall from './mall'
 import notice from './notice'
+import order from './order'
 import profile from './profile'
 import sandbox from './sandbox'
 import shopCart from './shopCart'
@@ -20,4 +21,15 @@ export interface SeedContext {
 /** A family's demo content; all seeds run in this order, in one transaction, on a new database. */
 export type Seed = (context: SeedContext) => void
 
-export const seeds: Seed[] = [notice, sandbox, customer, profile, content, goods, mall, shopCart, shipAddress]
+export const seeds: Seed[] = [
+  notice,
+  sandbox,
+  customer,
+  profile,
+  content,
+  goods,
+  mall,
+  shopCart,
+  shipAddress,
+  order,
+]

@@ -56,4 +56,34 @@ export const orderMigrations: Migration[] = [
       create index mall_order_line_order on mall_order_line (order_id);
     `,
   },
+  {
+    id: '1000-mall-order-after-purchase',
+    sql: `
+      -- An order's way after payment: the parcel it was sent in, the member's receipt and review, a
+      -- refund with its reason, and when each happened. A member's delete only hides the order.
+      alter table mall_order add column express_no text not null default '';
+      alter table mall_order add column shipped_at integer;
+      alter table mall_order add column received_at integer;
+      alter table mall_order add column reviewed_at integer;
+      alter table mall_order add column refund_reason text not null default '';
+      alter table mall_order add column refund_asked_at integer;
+      alter table mall_order add column refund_settled_at integer;
+      alter table mall_order add column deleted_at integer;
+      create index mall_order_customer_created on mall_order (customer_id, created_at);
+      create index mall_order_express on mall_order (express_no);
+
+      -- Reviews of goods, one per line of a reviewed order.
+      create table if not exists goods_evaluate (
+        id integer primary key,
+        goods_id integer not null,
+        customer_id integer not null references customer (id) on delete cascade,
+        order_id integer not null,
+        score integer not null check (score between 1 and 5),
+        evaluate text not null default '',
+        created_at integer not null
+      );
+      create index if not exists goods_evaluate_goods on goods_evaluate (goods_id, created_at);
+      create index if not exists goods_evaluate_order on goods_evaluate (order_id);
+    `,
+  },
 ]
