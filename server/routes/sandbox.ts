@@ -21,7 +21,6 @@ import {
 } from '../sandbox/update'
 import { findIdentity, newIdentity, seededIdentities } from '../sandbox/wechat'
 import { formatDateTime } from '../time'
-import { sandboxOrders } from './order'
 import { BALANCE_TYPE, WITHDRAWAL_DESCRIBE, WITHDRAWAL_STATUS } from '../../src/records/wallet'
 import { memberTable } from '../member'
 import { credit, settleWithdrawal, SETTLE_MESSAGES, type WithdrawalRow } from '../wallet'
@@ -88,6 +87,8 @@ import { isMovable } from '../clock'
 import { DEMO_MEMBERS } from '../seed/customer'
 import { DEMO_SELLERS } from '../seed/auction'
 import { leadingBid, lotRow, placeBid } from './goodsBidOnRecords'
+import { sandboxOrder, sandboxOrders } from './order'
+import { decideRefund, refundDecisionBody, shipBody, shipOrder } from './order.after'
 
 // Every "sandbox/" route: what the client's sandbox cashier and sandbox WeChat sheets call in place of
 // the real providers, and the controls of the sandbox console (server/sandbox/controls.ts). Like the
@@ -298,6 +299,15 @@ export default function (api: Api): void {
         bidCount: placed.bidCount,
       }
     },
+  )
+
+  // Sandbox controls: the shop ships a paid order and settles a member's refund request.
+  api.post('sandbox/order/ship', { transaction: true, body: shipBody }, ({ body, db, clock }) =>
+    sandboxOrder(db, shipOrder(db, clock, body)),
+  )
+
+  api.post('sandbox/order/refund', { transaction: true, body: refundDecisionBody }, ({ body, db, clock }) =>
+    sandboxOrder(db, decideRefund(db, clock, body)),
   )
 }
 

@@ -93,6 +93,7 @@ export const sandboxControls: SandboxControl[] = [
         statusText: '状态',
         createTime: '下单时间',
         paidTime: '支付时间',
+        expressNo: '快递单号',
       },
     },
   },
@@ -159,5 +160,34 @@ export const sandboxControls: SandboxControl[] = [
       price: '出价（元）',
       bidCount: '出价次数',
     },
+  },
+  {
+    title: '订单发货',
+    hint: '商家为一笔待发货的订单发货，订单变为待收货；快递单号留空时自动生成。',
+    path: 'sandbox/order/ship',
+    method: 'POST',
+    action: '发货',
+    fields: [
+      { name: 'orderNo', label: '订单号', placeholder: 'XT20250301100000000001' },
+      { name: 'expressNo', label: '快递单号', placeholder: '留空则自动生成' },
+    ],
+    shows: { orderNo: '订单号', statusText: '状态', expressNo: '快递单号' },
+  },
+  {
+    title: '处理退款',
+    hint: '商家处理会员的退款申请：退款申请中的订单可同意（7，正在退款）或拒绝（10）；正在退款的订单可完成（8，已退款）或失败（9）。',
+    path: 'sandbox/order/refund',
+    method: 'POST',
+    action: '提交',
+    fields: [
+      { name: 'orderNo', label: '订单号', placeholder: 'XT20250301100000000001' },
+      {
+        name: 'status',
+        label: '处理结果',
+        type: 'number',
+        placeholder: '7 同意 · 10 拒绝 · 8 已退款 · 9 退款失败',
+      },
+    ],
+    shows: { orderNo: '订单号', statusText: '状态' },
   },
 ]

@@ -9,6 +9,7 @@ import goodsDetail from './goodsDetail'
 import goodsEvaluate from './goodsEvaluate'
 import goodsGroupBuy from './goodsGroupBuy'
 import notice from './notice'
+import order from './order'
 import profile from './profile'
 import sandbox from './sandbox'
 import shopCart from './shopCart'
@@ -48,4 +49,5 @@ export const seeds: Seed[] = [
   moneyRecords,
   shareBenefit,
   auction,
+  order,
 ]

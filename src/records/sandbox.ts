@@ -1,4 +1,5 @@
 import type { Ack, Endpoint } from './endpoints'
+import type { SandboxOrderRow } from './order'
 import type { WeChatProfile } from './user'
 import type { BalanceType } from './wallet'
 
@@ -105,4 +106,15 @@ export interface SandboxEndpoints {
   'sandbox/clock/forward': Endpoint<'POST', { minutes: number }, SandboxClockRecord>
   /** As the member with that phone, or, left out, as a demo member who may bid. */
   'sandbox/auction/bid': Endpoint<'POST', { goodsId: number; phone?: string }, SandboxBidRecord>
+}
+
+/** What the sandbox console may do with a refund request: accept, refuse, then refunded or failed. */
+export const REFUND_DECISIONS = { accept: 7, refunded: 8, failed: 9, refuse: 10 } as const
+
+// merges into the endpoints above: the console's controls of a mall order's way after payment
+export interface SandboxEndpoints {
+  /** Ships a paid order with a parcel number (one is made up when none is given). */
+  'sandbox/order/ship': Endpoint<'POST', { orderNo: string; expressNo?: string }, SandboxOrderRow>
+  /** Moves a refund on: 7 accepted, 10 refused (from 6); 8 refunded, 9 failed (from 7). */
+  'sandbox/order/refund': Endpoint<'POST', { orderNo: string; status: number }, SandboxOrderRow>
 }

@@ -5,7 +5,7 @@ import type { ArticleRecord, BannerRecord, NoticeRecord } from '@/records/conten
 import type { EvaluateRecord } from '@/records/evaluate'
 import type { GoodsDetail, GoodsRecord, GoodsSpec, GoodsTypeRecord } from '@/records/goods'
 import type { GroupRow } from '@/records/group'
-import type { DraftEntry, DraftLine } from '@/records/order'
+import type { DraftEntry, DraftLine, GroupEntry, OrderLine, OrderRecord } from '@/records/order'
 import type { UserRecord } from '@/records/user'
 import type { AddressRecord } from '@/records/address'
 import type { TeamMember } from '@/records/referral'
@@ -315,6 +315,63 @@ export function auctionOrder(n: number, fields: Partial<AuctionOrderRecord> = {}
     expressNo: '',
     updateTime: '',
     createTime: '2025-03-01 10:00:00',
+    ...fields,
+  }
+}
+
+/** A goods line of a placed order. */
+export function orderLine(n: number, fields: Partial<OrderLine> = {}): OrderLine {
+  return {
+    id: n,
+    goodsId: 100 + n,
+    goodsName: `商品${n}`,
+    goodsImageUrl: `http://media.test/o${n}.jpg`,
+    spescName: '',
+    price: 100,
+    count: 1,
+    createTime: '2025-03-01 10:00:00',
+    ...fields,
+  }
+}
+
+/** A placed order with one line, as "order/query" answers it. */
+export function orderRecord(n: number, fields: Partial<OrderRecord> = {}): OrderRecord {
+  return {
+    id: n,
+    orderNo: `XT2025030110000000000${n}`,
+    orderStatus: 1,
+    scoreId: 1,
+    shopName: '岫庭自营旗舰店',
+    goodsList: [orderLine(n)],
+    orderAmount: 100,
+    actualAmount: 100,
+    postage: 0,
+    groupDetailsNo: '',
+    expressNo: '',
+    remark: '',
+    shipId: 7,
+    linkPerson: '张雅琴',
+    linkPhone: '13800000001',
+    area: '浙江省杭州市西湖区',
+    shipAddress: '曙光路88号',
+    tradeType: '',
+    createTime: '2025-03-01 10:00:00',
+    ...fields,
+  }
+}
+
+/** A member's place in a group, as "goodsGroupBuy/readyShare" answers it. */
+export function groupEntry(n: number, fields: Partial<GroupEntry> = {}): GroupEntry {
+  return {
+    groupId: n,
+    groupDetailsNo: `G2025030100${n}`,
+    goodsId: 200 + n,
+    name: `团玩商品${n}`,
+    price: 66,
+    imageUrl: `http://media.test/t${n}.jpg`,
+    status: 'I',
+    beginTime: '2025-03-01 10:00:00',
+    endTime: '2099-03-02 10:00:00',
     ...fields,
   }
 }
