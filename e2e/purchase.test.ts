@@ -217,6 +217,12 @@ it('a new member without an address searches, buys a specification, adds an addr
   await screenshot(page, 'purchase-detail')
   const picker = await buyNow(page, spec.specName, 2)
   expect(await picker.locator('.picker__price').textContent()).toBe(`￥${spec.price}`)
+  // the picture is whole, inside the popup
+  const [pictureBox, pickerBox] = await Promise.all([
+    picker.locator('.picker__picture').boundingBox(),
+    picker.boundingBox(),
+  ])
+  expect(pictureBox!.y).toBeGreaterThanOrEqual(pickerBox!.y)
   await screenshot(page, 'purchase-picker')
   await picker.getByRole('button', { name: '确定' }).click()
 
