@@ -28,11 +28,9 @@ export default class SubmitPage extends Page {
     const info = this.ctx.store.record<LotInfo>(LOT_INFO)
     if (!info) return
     this.state.info = info
-    this.ctx.request
-      .post(`auction/queryGoodsUserInfo?userId=${info.userId}`)
-      .then((seller) => {
-        this.state.seller = seller
-      })
+    this.ctx.request.post(`auction/queryGoodsUserInfo?userId=${info.userId}`).then((seller) => {
+      this.state.seller = seller
+    })
   }
 
   /** The first dialog's confirm. */
@@ -60,10 +58,9 @@ export default class SubmitPage extends Page {
     const info = this.state.info
     this.state.showPay = false
     if (!info) return
-    void this.busy.run(() =>
-      this.ctx.request
-        .post('goodsAuctionOrder/createOrder', { id: info.id })
-        .then((orderNo) => {
+    void this.busy.run(
+      () =>
+        this.ctx.request.post('goodsAuctionOrder/createOrder', { id: info.id }).then((orderNo) => {
           void this.ctx.nav.redirectTo(ORDER_PAGE, { userId: info.userId, orderNo: String(orderNo) })
         }),
       'failure',
