@@ -12,6 +12,7 @@ import { addressOf, withMedia } from '../media'
 import { yuanNumber } from '../money'
 import { formatDateTime } from '../time'
 import { lotDetail } from './auction'
+import { openOrderOf } from './goodsAuctionOrder'
 
 export interface GoodsRow {
   id: number
@@ -133,15 +134,22 @@ export const goodsQuery = pageQuery.extend({
 })
 
 export default function (api: Api): void {
-  api.post('goods/query', { body: goodsQuery }, ({ body, db, request }) => {
+  api.post('goods/query', { body: goodsQuery }, ({ body, db, clock, request }) => {
     const where = whereOf(GOODS_FILTERS, body)
     const origin = originOf(request)
+    const now = clock.now()
     return pageOf<GoodsRow, GoodsRecord>(
       db,
       `select ${GOODS_COLUMNS} from goods${where.sql} order by sort, id`,
       where.params,
       body,
-      (row) => toGoods(row, origin),
+      (row) => {
+        const listed = toGoods(row, origin)
+        if (row.tag !== GOODS_TAG.slap && row.tag !== GOODS_TAG.auction) return listed
+        // a snap lot waits for its buyer's payment while its order is open
+        const paying = row.is_bid_on !== 1 && openOrderOf(db, row.id, now) !== undefined
+        return { ...listed, payClock: paying ? 1 : 0 }
+      },
     )
   })
 

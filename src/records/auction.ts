@@ -2,6 +2,7 @@
 
 import type { Ack, Endpoint, NoBody } from './endpoints'
 import type { GoodsRecord } from './goods'
+import type { PayInfoReply, PayWay } from './order'
 import type { Paged, PageQuery } from './paging'
 
 /** A slot's `isBidOn`: the day's bidding special slot, a morning slot, an afternoon slot. */
@@ -118,6 +119,33 @@ export interface AuctionOrderQuery extends PageQuery {
   goodsName?: string
 }
 
+/** Reply of "goodsAuctionOrder/queryOrder": one auction order, as its buyer or its lot's seller sees it. */
+export interface AuctionOrderDetail {
+  orderNo: string
+  status: string
+  goodsId: number
+  goodsName: string
+  imageUrl: string
+  /** Yuan. */
+  price: number
+  orderCount: number
+  /** The seller's user id. */
+  shopUserId: number
+  /** The buyer's name and phone. */
+  userName: string
+  userPhone: string
+  createTime: string
+}
+
+/** Whose view of an order "goodsAuctionOrder/queryOrder" gives: the buyer's, or the lot's seller's. */
+export const ORDER_VIEW = { buyer: '0', seller: '1' } as const
+export type OrderView = (typeof ORDER_VIEW)[keyof typeof ORDER_VIEW]
+
+/** Reply of "chinapay/tn/" + order number: the UnionPay transaction number, '' while not ready. */
+export interface UnionPayTnReply {
+  content: string
+}
+
 export interface AuctionEndpoints {
   /** Every slot of the day, in display order. */
   'goodsGroupType/query': Endpoint<'POST', NoBody, Paged<SlotRecord>>
@@ -125,4 +153,10 @@ export interface AuctionEndpoints {
   /** One bid at the next price, which the backend sets. */
   'goodsBidOnRecords/bidOn': Endpoint<'POST', { goodsId: number | string }, Ack>
   'goodsAuctionOrder/query': Endpoint<'POST', AuctionOrderQuery, Paged<AuctionOrderRecord>>
+  /** Snaps the lot; the reply is the new order's number itself. */
+  'goodsAuctionOrder/createOrder': Endpoint<'POST', { id: number | string }, string>
+  'goodsAuctionOrder/queryOrder': Endpoint<'POST', { orderNo: string; type: OrderView }, AuctionOrderDetail>
+  'goodsAuctionOrder/cancel': Endpoint<'POST', { orderNo: string }, Ack>
+  'goodsAuctionOrder/payOrder': Endpoint<'POST', PayWay & { orderNo: string }, PayInfoReply>
+  [path: `chinapay/tn/${string}`]: Endpoint<'GET', NoBody, UnionPayTnReply>
 }

@@ -11,7 +11,13 @@ import type { AddressRecord } from '@/records/address'
 import type { TeamMember } from '@/records/referral'
 import type { ComplaintRecord } from '@/records/complaint'
 import type { CommissionRecord, MoneyRecord, SellerRecord } from '@/records/wallet'
-import type { AuctionOrderRecord, BidRecord, LotRecord, SlotRecord } from '@/records/auction'
+import type {
+  AuctionOrderDetail,
+  AuctionOrderRecord,
+  BidRecord,
+  LotRecord,
+  SlotRecord,
+} from '@/records/auction'
 
 export function user(fields: Partial<UserRecord> = {}): UserRecord {
   return {
@@ -372,6 +378,24 @@ export function groupEntry(n: number, fields: Partial<GroupEntry> = {}): GroupEn
     status: 'I',
     beginTime: '2025-03-01 10:00:00',
     endTime: '2099-03-02 10:00:00',
+    ...fields,
+  }
+}
+
+/** An auction order as "goodsAuctionOrder/queryOrder" gives it. */
+export function auctionOrderDetail(n: number, fields: Partial<AuctionOrderDetail> = {}): AuctionOrderDetail {
+  return {
+    orderNo: `AO${n}`,
+    status: 'W',
+    goodsId: 100 + n,
+    goodsName: `拍品${n}`,
+    imageUrl: `http://media.test/o${n}.jpg`,
+    price: 680,
+    orderCount: 1,
+    shopUserId: 900,
+    userName: '张雅琴',
+    userPhone: '13800000001',
+    createTime: '2025-03-01 10:00:00',
     ...fields,
   }
 }
