@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import type { GoodsRecord, GoodsTypeRecord } from '../../src/records/goods'
 import { originOf, pageOf, pageQuery, type Api } from '../api'
-import { addressOf, withMedia } from '../media'
+import { addressOf } from '../media'
 import { yuanNumber } from '../money'
 import { formatDateTime } from '../time'
 
@@ -29,10 +29,17 @@ export const GOODS_COLUMNS =
   'id, tag, name, image_url, slideshows, description, content, price_cents, discount_price_cents, status, ' +
   'choice_status, is_bid_on, type_id, group_type_id, start_time, end_time, created_at'
 
+/** What a list row is made of: not the texts, which only the detail shows (a list of 1500 would carry them all). */
+export type GoodsListRow = Omit<GoodsRow, 'description' | 'content'>
+
+export const GOODS_LIST_COLUMNS =
+  'id, tag, name, image_url, slideshows, price_cents, discount_price_cents, status, ' +
+  'choice_status, is_bid_on, type_id, group_type_id, start_time, end_time, created_at'
+
 const cents = (value: number | null) => (value === null ? null : yuanNumber(value))
 const time = (ms: number | null) => (ms === null ? '' : formatDateTime(ms))
 
-export function toGoods(row: GoodsRow, origin: string): GoodsRecord {
+export function toGoods(row: GoodsListRow, origin: string): GoodsRecord {
   const imageUrl = addressOf(row.image_url, origin)
   return {
     id: row.id,
@@ -44,8 +51,6 @@ export function toGoods(row: GoodsRow, origin: string): GoodsRecord {
       .filter(Boolean)
       .map((path) => addressOf(path, origin))
       .join(','),
-    description: row.description,
-    content: withMedia(row.content, origin),
     price: cents(row.price_cents),
     discountPrice: cents(row.discount_price_cents),
     status: row.status,
@@ -128,9 +133,9 @@ export default function (api: Api): void {
   api.post('goods/query', { body: goodsQuery }, ({ body, db, request }) => {
     const where = whereOf(GOODS_FILTERS, body)
     const origin = originOf(request)
-    return pageOf<GoodsRow, GoodsRecord>(
+    return pageOf<GoodsListRow, GoodsRecord>(
       db,
-      `select ${GOODS_COLUMNS} from goods${where.sql} order by sort, id`,
+      `select ${GOODS_LIST_COLUMNS} from goods${where.sql} order by sort, id`,
       where.params,
       body,
       (row) => toGoods(row, origin),

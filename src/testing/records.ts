@@ -53,8 +53,6 @@ export function goods(n: number, fields: Partial<GoodsRecord> = {}): GoodsRecord
     imageUrl: `http://media.test/g${n}.jpg`,
     compressImageUrl: `http://media.test/g${n}.jpg`,
     slideshows: '',
-    description: '',
-    content: '',
     price: 100,
     discountPrice: null,
     status: '10A',
