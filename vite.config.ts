@@ -69,6 +69,24 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // pictures stay files of their own: inlined, every one of them would weigh on start-up
     assetsInlineLimit: 0,
+    // Over HTTP/1.1 a phone opens six connections to the server: a page whose code comes in thirty small
+    // files waits several round trips before its first request goes out. Vant's helpers, shared by its
+    // components in ever other combinations, would each be a chunk of a few hundred bytes; they come as
+    // one. Vue is a chunk of its own, fetched beside the entry (and not pulled into that group).
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 2 },
+            {
+              name: 'vant-base',
+              priority: 1,
+              test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|badge|loading)[\\/])/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {
