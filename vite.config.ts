@@ -69,10 +69,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // pictures stay files of their own: inlined, every one of them would weigh on start-up
     assetsInlineLimit: 0,
-    // Over HTTP/1.1 a phone opens six connections to the server: a page whose code comes in thirty small
-    // files waits several round trips before its first request goes out. Vant's helpers, shared by its
-    // components in ever other combinations, would each be a chunk of a few hundred bytes; they come as
-    // one. Vue is a chunk of its own, fetched beside the entry (and not pulled into that group).
+    // Over HTTP/1.1 a browser opens at most six connections to a server, and a page's first requests
+    // queue behind the files of its code: thirty small files cost several round trips on a phone. Vant's
+    // helpers, which its components share in many different combinations, would each be a chunk of a few
+    // hundred bytes; they come as one. Vue is a chunk of its own, fetched beside the entry (and so not
+    // pulled into that group).
     rolldownOptions: {
       output: {
         codeSplitting: {
