@@ -83,6 +83,25 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // pictures stay files of their own: inlined, every one of them would weigh on start-up
     assetsInlineLimit: 0,
+    // Over HTTP/1.1 a browser opens at most six connections to a server, and a page's first requests
+    // queue behind the files of its code: thirty small files cost several round trips on a phone. Vant's
+    // helpers, which its components share in many different combinations, would each be a chunk of a few
+    // hundred bytes; they come as one. Vue is a chunk of its own, fetched beside the entry (and so not
+    // pulled into that group).
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 2 },
+            {
+              name: 'vant-base',
+              priority: 1,
+              test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|badge|loading)[\\/])/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

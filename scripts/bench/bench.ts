@@ -7,9 +7,11 @@
 //
 //   BENCH_RUNS=7 BENCH_LIGHTHOUSE_RUNS=3 BENCH_ONLY=notices npm run bench
 //
+// BENCH_REPORTS=<folder> keeps each Lighthouse report there as JSON, to read which audits lose points.
+//
 // Timings vary from machine to machine and run to run; this is a measurement, not a test.
 
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type Page } from 'playwright-core'
@@ -27,6 +29,7 @@ const STATIC_PAGE = '/bench/static.html'
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 const ONLY = process.env.BENCH_ONLY?.split(',').filter(Boolean)
+const REPORTS = process.env.BENCH_REPORTS
 const CPU_THROTTLE = 4
 /** After the content shows, the page is watched this long more for shifts and long tasks. */
 const SETTLE_MS = 2500
@@ -271,7 +274,7 @@ async function scrollToEnd(page: Page, selector: string) {
   }, selector)
 }
 
-async function lighthouseScore(chromePath: string, url: string): Promise<number> {
+async function lighthouseScore(chromePath: string, url: string, report?: string): Promise<number> {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
@@ -283,11 +286,19 @@ async function lighthouseScore(chromePath: string, url: string): Promise<number>
       logLevel: 'error',
       onlyCategories: ['performance'],
     })
+    if (report && result) {
+      mkdirSync(REPORTS ?? '.', { recursive: true })
+      writeFileSync(join(REPORTS ?? '.', report), JSON.stringify(result.lhr, null, 1))
+    }
     return Math.round((result?.lhr.categories.performance.score ?? 0) * 100)
   } finally {
     chrome.kill()
   }
 }
+
+/** "goods list (1500)", run 2 → "goods-list-1500-2.json". */
+const reportName = (row: Row, run: number) =>
+  `${row.name.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '')}-${run + 1}.json`
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -391,7 +402,7 @@ async function main(): Promise<void> {
       for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, origin, row))
       const scores: number[] = []
       for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
-        scores.push(await lighthouseScore(chromePath, origin + row.url))
+        scores.push(await lighthouseScore(chromePath, origin + row.url, REPORTS && reportName(row, i)))
       results.push({
         row,
         summary: { ...summarise(runs), lighthouse: median(scores), lighthouseRuns: scores },

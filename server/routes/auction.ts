@@ -2,7 +2,7 @@ import type { LotRecord } from '../../src/records/auction'
 import type { GoodsDetail } from '../../src/records/goods'
 import type { Db } from '../db'
 import { toSlot } from '../lots'
-import { toGoods, type GoodsRow } from './goods'
+import { detailText, toGoods, type GoodsRow } from './goods'
 import { lotRow, slotOfLot } from './goodsBidOnRecords'
 import { openOrderOf } from './goodsAuctionOrder'
 
@@ -54,10 +54,15 @@ const NOT_FOR_LOTS = {
   shopName: '',
   integral: 0,
   specsList: [],
-} satisfies Omit<GoodsDetail, keyof LotRecord>
+} satisfies Omit<GoodsDetail, keyof LotRecord | 'description' | 'content'>
 
 /** The detail of a lot: its goods record with the lot's own fields; each read counts a viewer. */
 export function lotDetail(db: Db, row: GoodsRow, now: number, origin: string): GoodsDetail {
   visitLot(db, row.id)
-  return { ...toGoods(row, origin), ...NOT_FOR_LOTS, ...lotFieldsOf(db, row.id, now, origin) }
+  return {
+    ...toGoods(row, origin),
+    ...detailText(row, origin),
+    ...NOT_FOR_LOTS,
+    ...lotFieldsOf(db, row.id, now, origin),
+  }
 }

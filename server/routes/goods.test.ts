@@ -77,6 +77,15 @@ describe('goods/query', () => {
     })
   })
 
+  it('leaves the description and the HTML out of a list row', async () => {
+    const [id] = await catalogue([{}])
+    server!.db.prepare("update goods set description = '简介', content = '<p>正文</p>' where id = ?").run(id)
+    const { records } = await query({ tag: 'general' })
+    expect(records[0]).toMatchObject({ id, name: '青花缠枝莲纹梅瓶' })
+    expect(records[0]).not.toHaveProperty('description')
+    expect(records[0]).not.toHaveProperty('content')
+  })
+
   it.each([
     ['tag', { tag: 'general' }, ['a', 'b', 'c', 'd']],
     ['several status codes', { tag: 'auction', status: '10A,10F' }, ['e', 'g']],

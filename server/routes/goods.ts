@@ -38,10 +38,17 @@ export const GOODS_COLUMNS =
   'id, tag, name, image_url, slideshows, description, content, price_cents, discount_price_cents, status, ' +
   'choice_status, is_bid_on, type_id, group_type_id, start_time, end_time, created_at'
 
+/** What a list row is made of: not the texts, which only the detail shows (a list of 1500 would carry them all). */
+export type GoodsListRow = Omit<GoodsRow, 'description' | 'content'>
+
+export const GOODS_LIST_COLUMNS =
+  'id, tag, name, image_url, slideshows, price_cents, discount_price_cents, status, ' +
+  'choice_status, is_bid_on, type_id, group_type_id, start_time, end_time, created_at'
+
 const cents = (value: number | null) => (value === null ? null : yuanNumber(value))
 const time = (ms: number | null) => (ms === null ? '' : formatDateTime(ms))
 
-export function toGoods(row: GoodsRow, origin: string): GoodsRecord {
+export function toGoods(row: GoodsListRow, origin: string): GoodsRecord {
   const imageUrl = addressOf(row.image_url, origin)
   return {
     id: row.id,
@@ -53,8 +60,6 @@ export function toGoods(row: GoodsRow, origin: string): GoodsRecord {
       .filter(Boolean)
       .map((path) => addressOf(path, origin))
       .join(','),
-    description: row.description,
-    content: withMedia(row.content, origin),
     price: cents(row.price_cents),
     discountPrice: cents(row.discount_price_cents),
     status: row.status,
@@ -138,9 +143,9 @@ export default function (api: Api): void {
     const where = whereOf(GOODS_FILTERS, body)
     const origin = originOf(request)
     const now = clock.now()
-    return pageOf<GoodsRow, GoodsRecord>(
+    return pageOf<GoodsListRow, GoodsRecord>(
       db,
-      `select ${GOODS_COLUMNS} from goods${where.sql} order by sort, id`,
+      `select ${GOODS_LIST_COLUMNS} from goods${where.sql} order by sort, id`,
       where.params,
       body,
       (row) => {
@@ -195,9 +200,15 @@ export function toSpec(row: SpecRow, origin: string): GoodsSpec {
   }
 }
 
+/** What only a detail carries: the description and the rich text, with the media addresses made full. */
+export function detailText(row: GoodsRow, origin: string): Pick<GoodsDetail, 'description' | 'content'> {
+  return { description: row.description, content: withMedia(row.content, origin) }
+}
+
 export function toGoodsDetail(row: DetailRow, specs: SpecRow[], origin: string): GoodsDetail {
   return {
     ...toGoods(row, origin),
+    ...detailText(row, origin),
     groupPrice: cents(row.group_price_cents),
     monthlySales: row.monthly_sales,
     stock: row.stock,

@@ -1,7 +1,7 @@
 // Auctions: the day's slots, lots, bids and auction orders.
 
 import type { Ack, Endpoint, NoBody } from './endpoints'
-import type { GoodsRecord } from './goods'
+import type { GoodsDetail, GoodsRecord } from './goods'
 import type { PayInfoReply, PayWay } from './order'
 import type { Paged, PageQuery } from './paging'
 
@@ -48,7 +48,7 @@ export interface ListedLot extends GoodsRecord {
 }
 
 /** Reply of "goods/particulars/" + id for a lot: the goods record with the lot's own fields. */
-export interface LotRecord extends GoodsRecord {
+export interface LotRecord extends GoodsRecord, Pick<GoodsDetail, 'description' | 'content'> {
   /** Bids so far (bidding lots). */
   bidCount: number
   /** Viewers; absent counts as 0. */

@@ -10,9 +10,6 @@ export interface GoodsRecord {
   compressImageUrl: string
   /** Carousel pictures, joined by ",". */
   slideshows: string
-  description: string
-  /** HTML. */
-  content: string
   /** Yuan. */
   price: number | null
   /** Yuan; the starting price of a lot. */
@@ -79,6 +76,9 @@ export interface GoodsSpec {
 
 /** Reply of "goods/particulars/" + id: the goods record with what its detail page shows. */
 export interface GoodsDetail extends GoodsRecord {
+  description: string
+  /** HTML; only the detail carries it, a list row does not. */
+  content: string
   /** Yuan. */
   groupPrice: number | null
   monthlySales: number

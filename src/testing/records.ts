@@ -65,8 +65,6 @@ export function goods(n: number, fields: Partial<GoodsRecord> = {}): GoodsRecord
     imageUrl: `http://media.test/g${n}.jpg`,
     compressImageUrl: `http://media.test/g${n}.jpg`,
     slideshows: '',
-    description: '',
-    content: '',
     price: 100,
     discountPrice: null,
     status: '10A',
@@ -152,6 +150,8 @@ export function goodsSpec(n: number, fields: Partial<GoodsSpec> = {}): GoodsSpec
 export function goodsDetail(n: number, fields: Partial<GoodsDetail> = {}): GoodsDetail {
   return {
     ...goods(n),
+    description: '',
+    content: '',
     price: 980.5,
     discountPrice: 900,
     groupPrice: 833,
@@ -284,6 +284,8 @@ export function lot(n: number, fields: Partial<LotRecord> = {}): LotRecord {
       startTime: '2025-03-01 09:00:00',
       endTime: '2025-03-01 12:00:00',
     }),
+    description: '',
+    content: '',
     bidCount: 0,
     visitCount: 0,
     goodsGroupType: '',

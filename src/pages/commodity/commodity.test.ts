@@ -111,6 +111,25 @@ describe('opening the mall tab', () => {
     expect(app.modal()?.content).toBe('服务繁忙')
     expect(page.state.goodsTypeList).toEqual([])
     expect(app.requests('goods/query')).toEqual([])
+    expect(page.state.opening).toBe(false)
+  })
+
+  it.each([
+    ['arrive', delayed({ records: [], total: 0 }, 300), undefined],
+    ['fail', reply(500, { code: 500, message: '服务繁忙' }, 300), '服务繁忙'],
+  ])('is opening until the first picks %s', async (_case, picks, modal) => {
+    const app = mallApp()
+    app.backend
+      .on('goodsType/list', delayed([goodsType(1)], 100))
+      .on('goods/query', (data) => (data.choiceStatus ? picks : goodsPage(data)))
+    const page = await app.open<CommodityPage>(MALL)
+    await app.advance(101)
+    expect(ids(page)).toEqual(range(101, 10))
+    expect(page.state.opening).toBe(true)
+    await app.advance(300)
+    expect(page.state.opening).toBe(false)
+    expect(page.state.selectGoods).toEqual([])
+    expect(app.modal()?.content).toBe(modal)
   })
 
   it('a category list that is no list shows no tabs, and the grid shows goods of every category', async () => {

@@ -47,6 +47,8 @@ export default class CommodityPage extends Page {
     flowList: [] as GoodsRecord[],
     triggered: false,
     scrollTop: 0,
+    /** Until the first picks have come (or nothing more will): the tabs and the picks keep their room. */
+    opening: true,
   })
 
   /** The page draws its own header below the status bar. */
@@ -94,16 +96,21 @@ export default class CommodityPage extends Page {
   onLoad(): void {
     this.statusBarHeight = Number(this.ctx.sys().statusBarHeight) || 0
     this.ctx.feedback.showLoading({ title: '加载中', mask: true })
-    this.ctx.request.post('goodsType/list').then((reply) => {
-      const types = goodsTypesOf(reply)
-      this.state.goodsTypeList = types
-      this.select(0)
-      setTimeout(() => {
-        this.firstGridPage()
-        this.loadBanners()
-        this.loadSelectGoods()
-      }, 0)
-    })
+    this.ctx.request.post('goodsType/list').then(
+      (reply) => {
+        const types = goodsTypesOf(reply)
+        this.state.goodsTypeList = types
+        this.select(0)
+        setTimeout(() => {
+          this.firstGridPage()
+          this.loadBanners()
+          this.loadSelectGoods()
+        }, 0)
+      },
+      () => {
+        this.state.opening = false
+      },
+    )
   }
 
   /** The view has been drawn for the first time. */
@@ -205,6 +212,9 @@ export default class CommodityPage extends Page {
 
   private loadSelectGoods(): void {
     const seq = ++this.picksSeq
+    const done = () => {
+      this.state.opening = false
+    }
     this.ctx.request
       .post('goods/query', {
         tag: GOODS_TAG.general,
@@ -219,5 +229,6 @@ export default class CommodityPage extends Page {
         if (seq !== this.picksSeq) return
         this.state.selectGoods = pagedOf(reply, hasId<GoodsRecord>).records
       })
+      .then(done, done)
   }
 }

@@ -78,6 +78,24 @@ describe('opening the goods list', () => {
     expect(app.modal()?.content).toBe('服务繁忙')
     expect(page.state.goodsTypeList).toEqual([])
     expect(app.requests('goods/query')).toEqual([])
+    expect(page.state.loading).toBe(false)
+  })
+
+  it.each([
+    ['arrive', delayed({ records: [], total: 0 }, 300), undefined],
+    ['fail', reply(500, { code: 500, message: '服务繁忙' }, 300), '服务繁忙'],
+  ])('is loading until the goods %s, the categories before them included', async (_case, answer, modal) => {
+    const app = listApp()
+    app.backend.on('goodsType/list', delayed([goodsType(1)], 100)).on('goods/query', answer)
+    const page = await app.open<GoodsListPage>(LIST)
+    expect(page.state.loading).toBe(true)
+    await app.advance(101)
+    expect(app.requests('goods/query')).toHaveLength(1)
+    expect(page.state.loading).toBe(true)
+    await app.advance(300)
+    expect(page.state.loading).toBe(false)
+    expect(page.state.flowList).toEqual([])
+    expect(app.modal()?.content).toBe(modal)
   })
 
   it('opened from "更多" lists only picks, in every category of its column', async () => {

@@ -25,6 +25,8 @@ export default class GoodsListPage extends Page {
     goodsTypeList: [] as TypeEntry[],
     currentTypeIndex: 0,
     flowList: [] as GoodsRecord[],
+    /** The goods are on their way (or the categories before them): not yet "nothing found". */
+    loading: true,
     /** Where the goods column is told to scroll. */
     scrollTop: 0,
     old: { scrollTop: 0 },
@@ -53,18 +55,26 @@ export default class GoodsListPage extends Page {
     onPage: (records) => {
       this.state.flowList.push(...records)
     },
+    onBusy: (busy) => {
+      this.state.loading = busy
+    },
   })
 
   onLoad(query: Query): void {
     this.choiceStatus = query.choiceStatus || undefined
     this.key = query.key ?? ''
     if (this.key !== '') this.ctx.nav.setSearchText(this.key)
-    this.ctx.request.post('goodsType/list').then((reply) => {
-      this.state.goodsTypeList = [{ name: ALL_TYPES, id: '' }, ...goodsTypesOf(reply)]
-      this.state.currentTypeIndex = 0
-      this.typeId = ''
-      setTimeout(() => this.reload(), 0)
-    })
+    this.ctx.request.post('goodsType/list').then(
+      (reply) => {
+        this.state.goodsTypeList = [{ name: ALL_TYPES, id: '' }, ...goodsTypesOf(reply)]
+        this.state.currentTypeIndex = 0
+        this.typeId = ''
+        setTimeout(() => this.reload(), 0)
+      },
+      () => {
+        this.state.loading = false
+      },
+    )
   }
 
   onUnload(): void {
