@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { createApi, failureOf, NOT_FOUND_MESSAGE, type Api, type RouteFamily } from './api'
-import { systemClock, type Clock } from './clock'
+import { movableClock, systemClock, type Clock } from './clock'
 import { migrate, openDatabase, type Db } from './db'
 import { migrations } from './db/migrations'
 import { registerHeaders, SANDBOX_PAGE_HEADERS } from './headers'
@@ -67,7 +67,8 @@ export function settingsWith(overrides: SettingOverrides = {}): Settings {
 
 export async function buildServer<M = never>(opts: ServerOptions<M> = {}): Promise<FastifyInstance> {
   const dbPath = opts.db ?? ':memory:'
-  const clock = opts.clock ?? systemClock
+  // the sandbox console may move this server's time ahead of the clock it was given
+  const clock = movableClock(opts.clock ?? systemClock)
   const tenant = opts.tenant ?? DEFAULT_TENANT
   const settings = settingsWith(opts.settings)
   const isTempDir = !opts.dataDir && dbPath === ':memory:'

@@ -24,3 +24,27 @@ export function manualClock(startMs: number): ManualClock {
     },
   }
 }
+
+/** A server's clock as the sandbox console moves it: the clock it was given, plus an offset of its own. */
+export interface MovableClock extends Clock {
+  /** How far ahead of the given clock it runs, in ms. */
+  offset(): number
+  /** Moves it ahead; it never goes back. */
+  moveForward(ms: number): void
+}
+
+export function movableClock(base: Clock): MovableClock {
+  let offset = 0
+  return {
+    now: () => base.now() + offset,
+    offset: () => offset,
+    moveForward(ms) {
+      if (Number.isFinite(ms) && ms > 0) offset += ms
+    },
+  }
+}
+
+export function isMovable(clock: Clock): clock is MovableClock {
+  const candidate = clock as Partial<MovableClock>
+  return typeof candidate.moveForward === 'function' && typeof candidate.offset === 'function'
+}

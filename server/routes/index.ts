@@ -13,6 +13,7 @@ import shopCart from './shopCart'
 import shipAddress from './shipAddress'
 import vod from './vod'
 import complaint from './complaint'
+import { groupSandbox } from './sandbox'
 import bank from './bank'
 import moneyRecords from './moneyRecords'
 import seller from './seller'
@@ -41,4 +42,5 @@ export const routeFamilies: RouteFamily[] = [
   shareBenefit,
   bank,
   seller,
+  groupSandbox,
 ]

@@ -21,6 +21,9 @@ import {
 import { findIdentity, newIdentity, seededIdentities } from '../sandbox/wechat'
 import { formatDateTime } from '../time'
 import { sandboxOrders } from './order'
+import { isMovable } from '../clock'
+import { findGroup, groupState, recordRefunds } from '../groups'
+import { GROUP_STATUS_TEXT } from '../../src/records/group'
 import { BALANCE_TYPE, WITHDRAWAL_DESCRIBE, WITHDRAWAL_STATUS } from '../../src/records/wallet'
 import type { Db } from '../db'
 import { memberTable } from '../member'
@@ -252,4 +255,72 @@ export default function (api: Api): void {
       amount: yuanText(settled.amount_cents),
     }
   })
+}
+
+/** The longest move of the sandbox clock at once: 30 days. */
+export const MAX_ADVANCE_MINUTES = 30 * 24 * 60
+
+const advanceBody = z.object({
+  minutes: wholeNumber({ min: 1, max: MAX_ADVANCE_MINUTES }),
+})
+
+interface SandboxPlaceRow {
+  group_id: number
+  group_details_no: string
+  goods: string
+  total_number: number
+  end_time: number
+  paid_at: number | null
+  refund_cents: number | null
+}
+
+/** Sandbox controls of group play: time moves on for every group; a member's places and refunds. */
+export function groupSandbox(api: Api): void {
+  api.post('sandbox/clock/advance', { transaction: true, body: advanceBody }, ({ body, db, clock }) => {
+    if (!isMovable(clock)) throw new ApiError(400, '该服务器的时间不能调整')
+    clock.moveForward(body.minutes * 60_000)
+    const now = clock.now()
+    return {
+      now: formatDateTime(now),
+      offsetMinutes: Math.round(clock.offset() / 60_000),
+      refunds: recordRefunds(db, now),
+    }
+  })
+
+  api.get(
+    'sandbox/group/list',
+    { transaction: true, query: z.object({ phone: required('请输入手机号') }) },
+    ({ query, db, clock }) => {
+      const customer = db
+        .prepare<[string], { id: number }>('select id from customer where phone = ?')
+        .get(query.phone)
+      if (!customer) throw new ApiError(404, '该手机号尚未注册', 404)
+      const now = clock.now()
+      recordRefunds(db, now)
+      const rows = db
+        .prepare<[number], SandboxPlaceRow>(
+          `select m.group_id, m.group_details_no, gd.name as goods, g.total_number, g.end_time, m.paid_at,
+                  (select r.amount_cents from goods_group_refund r where r.place_id = m.id) as refund_cents
+             from goods_group_member m join goods_group g on g.id = m.group_id join goods gd on gd.id = g.goods_id
+            where m.customer_id = ? order by m.created_at desc, m.id desc`,
+        )
+        .all(customer.id)
+      return {
+        phone: query.phone,
+        records: rows.map((row) => {
+          const group = findGroup(db, row.group_id, now)!
+          return {
+            groupId: row.group_id,
+            groupDetailsNo: row.group_details_no,
+            goods: row.goods,
+            statusText: GROUP_STATUS_TEXT[groupState(group, now)] ?? '',
+            members: `${group.live}/${row.total_number}`,
+            endTime: formatDateTime(row.end_time),
+            paidTime: row.paid_at === null ? '' : formatDateTime(row.paid_at),
+            refund: row.refund_cents === null ? '' : yuanText(row.refund_cents),
+          }
+        }),
+      }
+    },
+  )
 }

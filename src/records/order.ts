@@ -111,4 +111,6 @@ export interface OrderEndpoints {
   >
   /** Sandbox console: a member's mall orders, newest first. */
   'sandbox/order/list': Endpoint<'GET', { phone: string }, { phone: string; records: SandboxOrderRow[] }>
+  /** Places the unpaid order of the member's group place (`groupDetailsNo`), to pay with "order/pay". */
+  'order/pushGroup': Endpoint<'POST', { groupDetailsNo: string; shipId: number }, { id: number }>
 }

@@ -82,3 +82,36 @@ export interface SettledWithdrawal extends WalletBalances {
   /** Yuan, two decimals. */
   amount: string
 }
+
+/** The sandbox server's time after its clock was moved. */
+export interface SandboxClockRecord {
+  /** "YYYY-MM-DD HH:mm:ss", China time. */
+  now: string
+  /** How far ahead of the real time, in minutes. */
+  offsetMinutes: number
+  /** Paid places of groups that failed by the new time, given back now. */
+  refunds: number
+}
+
+/** A member's place in a group, as the sandbox console lists it. */
+export interface SandboxGroupRow {
+  groupId: number
+  groupDetailsNo: string
+  goods: string
+  /** "团玩中", "团玩成功", "团玩失败" or "未开始". */
+  statusText: string
+  /** Members so far and the group's size, "3/5". */
+  members: string
+  endTime: string
+  /** '' while unpaid. */
+  paidTime: string
+  /** Yuan given back, two decimals; '' when nothing was. */
+  refund: string
+}
+
+export interface SandboxEndpoints {
+  /** Moves this server's clock forward; it never goes back. */
+  'sandbox/clock/advance': Endpoint<'POST', { minutes: number }, SandboxClockRecord>
+  /** A member's group places, newest first. */
+  'sandbox/group/list': Endpoint<'GET', { phone: string }, { phone: string; records: SandboxGroupRow[] }>
+}
