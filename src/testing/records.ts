@@ -163,6 +163,7 @@ export function goodsDetail(n: number, fields: Partial<GoodsDetail> = {}): Goods
 
 export function groupRow(n: number, fields: Partial<GroupRow> = {}): GroupRow {
   return {
+    id: n,
     groupId: n,
     currentNumber: 2,
     totalNumber: 5,
