@@ -4,7 +4,7 @@ import type { CartLine } from '@/records/cart'
 import type { ArticleRecord, BannerRecord, NoticeRecord } from '@/records/content'
 import type { EvaluateRecord } from '@/records/evaluate'
 import type { GoodsDetail, GoodsRecord, GoodsSpec, GoodsTypeRecord } from '@/records/goods'
-import type { GroupRow } from '@/records/group'
+import type { GroupEntry, GroupMember, GroupRecord, GroupRow } from '@/records/group'
 import type { DraftEntry, DraftLine } from '@/records/order'
 import type { UserRecord } from '@/records/user'
 import type { AddressRecord } from '@/records/address'
@@ -247,6 +247,65 @@ export function seller(fields: Partial<SellerRecord> = {}): SellerRecord {
     alipayQrCode: '',
     wxpayQrCode: '',
     images: [],
+    ...fields,
+  }
+}
+
+export function groupMember(n: number, fields: Partial<GroupMember> = {}): GroupMember {
+  return {
+    userId: n,
+    headImageUrl: `http://media.test/u${n}.png`,
+    userName: `藏友${n}`,
+    createTime: `2025-03-01 10:0${n % 10}:00`,
+    ...fields,
+  }
+}
+
+/** A group of 5 with three members, member 1 its head, signed-in member 9 not in it. */
+export function groupRecord(n: number, fields: Partial<GroupRecord> = {}): GroupRecord {
+  return {
+    id: n,
+    goodsId: 65,
+    goodsName: '龙泉窑青釉梅瓶',
+    imageUrl: 'http://media.test/g65.jpg',
+    compressImageUrl: 'http://media.test/g65-s.jpg',
+    price: 6273,
+    totalNumber: 5,
+    currentNumber: 3,
+    status: 'W',
+    startTime: '2025-03-01 09:00:00',
+    endTime: '2025-03-02 09:00:00',
+    createUserId: 1,
+    isParticipate: 0,
+    detailsList: [groupMember(1), groupMember(2), groupMember(3)],
+    ...fields,
+  }
+}
+
+/** A member's place in a group, to pay. */
+export function groupEntry(n: number, fields: Partial<GroupEntry> = {}): GroupEntry {
+  return {
+    groupDetailsNo: `TW2025030110000000000${n}`,
+    orderNo: '',
+    groupId: 100 + n,
+    goodsId: 65,
+    name: '龙泉窑青釉梅瓶',
+    price: 88,
+    imageUrl: 'http://media.test/g65.jpg',
+    status: 'W',
+    beginTime: '2025-03-01 10:00:00',
+    endTime: '2099-03-02 10:00:00',
+    goodsList: [
+      {
+        goodsId: 65,
+        goodsName: '龙泉窑青釉梅瓶',
+        goodsImageUrl: 'http://media.test/g65.jpg',
+        price: 88,
+        count: 1,
+        spescName: '',
+      },
+    ],
+    refundAmount: 0,
     ...fields,
   }
 }
