@@ -56,3 +56,8 @@ export function singlePrice(goods: Pick<GoodsRecord, 'price' | 'discountPrice'>)
     ? goods.price
     : goods.discountPrice
 }
+
+/** The group price of a search row; the rows that carry none show their `discountPrice`, as the tab does. */
+export function groupPriceOf(goods: GroupGoods): number | null {
+  return goods.groupPrice ?? goods.discountPrice
+}

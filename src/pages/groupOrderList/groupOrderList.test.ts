@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { GoodsQuery } from '@/records/goods'
 import { goods } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
-import { GROUP_GOODS_PAGE, NO_MORE, singlePrice } from '@/pages/group/rules'
+import { GROUP_GOODS_PAGE, groupPriceOf, NO_MORE, singlePrice } from '@/pages/group/rules'
 import type GroupOrderListPage from './groupOrderList'
 
 const PATH = 'pages/groupOrderList/groupOrderList'
@@ -86,5 +86,12 @@ describe('the group search list', () => {
     [{ price: 100, discountPrice: null }, 100],
   ])('the single-buy price of %o is %s', (prices, shown) => {
     expect(singlePrice(goods(1, prices))).toBe(shown)
+  })
+
+  it.each([
+    [{ groupPrice: 80, discountPrice: 85 }, 80],
+    [{ discountPrice: 85 }, 85],
+  ])('the group price of %o is %s', (prices, shown) => {
+    expect(groupPriceOf({ ...goods(1), ...prices })).toBe(shown)
   })
 })

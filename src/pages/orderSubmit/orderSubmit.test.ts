@@ -360,7 +360,10 @@ describe('opening a group', () => {
     await app.advance(TOAST_CALLBACK_DELAY - 1)
     expect(app.stack()).toEqual([PATH])
     await app.advance(1)
-    expect(app.app.runtime.state.stack[0]).toMatchObject({ path: GROUP_STATUS_PAGE, query: { groupId: '301' } })
+    expect(app.app.runtime.state.stack[0]).toMatchObject({
+      path: GROUP_STATUS_PAGE,
+      query: { groupId: '301' },
+    })
   })
 
   it("with the opener's place: the chosen pay option pays it, then the group's page replaces this one", async () => {
@@ -376,7 +379,10 @@ describe('opening a group', () => {
     expect(app.lastToast()?.title).toBe('支付成功！')
     expect(app.store.has(ORDER_INFO)).toBe(false)
     await app.advance(TOAST_CALLBACK_DELAY)
-    expect(app.app.runtime.state.stack[0]).toMatchObject({ path: GROUP_STATUS_PAGE, query: { groupId: '301' } })
+    expect(app.app.runtime.state.stack[0]).toMatchObject({
+      path: GROUP_STATUS_PAGE,
+      query: { groupId: '301' },
+    })
   })
 
   it('a failed payment shows nothing, keeps the draft, and the button works again', async () => {
