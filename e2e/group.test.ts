@@ -1,17 +1,7 @@
 import { expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import {
-  DEMO_PASSWORD,
-  newPhone,
-  PLATFORM_NO,
-  screenshot,
-  signIn,
-  topPage,
-  useJourneys,
-  watchErrors,
-} from './harness'
+import { newPhone, PLATFORM_NO, screenshot, signIn, topPage, useJourneys, watchErrors } from './harness'
 
-const HOME = 'pages/newIndex/newIndex'
 const GROUP_TAB = 'pages/group/group'
 const SEARCH = 'pages/search/search'
 const SEARCH_LIST = 'pages/groupOrderList/groupOrderList'

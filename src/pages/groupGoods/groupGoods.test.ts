@@ -23,7 +23,7 @@ async function openPage(
   options: { token?: string; goods?: GoodsDetail | ReturnType<typeof reply>; groups?: GroupRow[] } = {},
 ) {
   const { token = 't1', groups = [groupRow(7, { id: 70, endTime: local(HOUR) })] } = options
-  const app = testApp(token ? { token } : {})
+  const app = testApp(token ? { token, userInfo: { id: 9 } } : {})
   app.backend
     .on(
       `goods/particulars/${ID}`,

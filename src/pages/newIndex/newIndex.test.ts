@@ -389,7 +389,9 @@ describe('the sign-in handoff', () => {
   })
 
   it('a group link opened signed out brings the member back to that group', async () => {
-    const app = homeApp({ storage: { [GROUP_DETAIL_INFO]: { groupId: 88 } } })
+    const app = homeApp({
+      storage: { [GROUP_DETAIL_INFO]: { groupId: 88 }, userInfo: { id: 9 }, token: 't9' },
+    })
     await start(app)
     expect(app.stack()).toEqual([HOME, GROUP_STATUS_PAGE])
     expect(app.topQuery()).toEqual({ groupId: '88' })
