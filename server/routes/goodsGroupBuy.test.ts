@@ -283,6 +283,12 @@ describe('the group’s life, from the clock', () => {
     const info = await groupInfo(t, late, groupId)
     expect(info).toMatchObject({ currentNumber: 0, isParticipate: 0, detailsList: [] })
     expect(await placesToPay(t, late)).toEqual([])
+    const all = await t.post(
+      'goodsGroupBuy/readyShare',
+      { current: 1, size: 10, createUserId: '', participate: '' },
+      late.token,
+    )
+    expect(all.json()).toEqual({ records: [], total: 0 })
     // joining again takes the seat again
     expect((await join(t, late, groupId, goodsId)).statusCode).toBe(200)
     expect((await groupInfo(t, late, groupId)).isParticipate).toBe(1)
@@ -360,6 +366,17 @@ describe('goodsGroupBuy/joinGroup', () => {
     expect(t.db.prepare('select group_details_no from mall_order where id = ?').pluck().get(id)).toMatch(
       /^TW/,
     )
+  })
+})
+
+describe('goodsGroupBuy/queryGroupInfo', () => {
+  it('shows any group to a signed-in member, who is not in it, and asks for a session', async () => {
+    const { t, goodsId, head } = await groupPlay()
+    const groupId = await openGroup(t, head, goodsId)
+    expect(await groupInfo(t, member(t), groupId)).toMatchObject({ currentNumber: 1, isParticipate: 0 })
+    expect((await t.get('goodsGroupBuy/queryGroupInfo', { groupId })).json().code).toBe(203)
+    const missing = await t.get('goodsGroupBuy/queryGroupInfo', { groupId: groupId + 1 }, head.token)
+    expect(missing.json()).toEqual({ code: 404, message: '团玩不存在' })
   })
 })
 

@@ -303,7 +303,7 @@ interface EntryRow {
   order_cents: number | null
 }
 
-/** A member's places, newest first; `toPay` keeps those still to be paid. */
+/** A member's places that are paid or still held, newest first; `toPay` keeps those still to be paid. */
 function entriesOf(
   db: Db,
   customerId: number,
@@ -312,8 +312,9 @@ function entriesOf(
   now: number,
   origin: string,
 ): { records: GroupEntry[]; total: number } {
-  const where = ['m.customer_id = @customerId']
-  if (toPay) where.push('m.paid_at is null', 'm.created_at > @holdFrom', 'g.end_time > @now')
+  // a void place is no longer the member's
+  const where = ['m.customer_id = @customerId', liveSql('m')]
+  if (toPay) where.push('m.paid_at is null', 'g.end_time > @now')
   const sql = `select m.id, m.group_details_no, m.group_id, g.goods_id, gd.name, gd.image_url, m.price_cents,
           (select spec_name from goods_spec s where s.id = m.spec_id) as spec_name, m.created_at, m.paid_at,
           coalesce((select o.order_no from mall_order o where o.id = m.order_id),
