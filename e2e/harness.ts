@@ -5,7 +5,13 @@ import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync, writ
 import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
 import { afterAll, beforeAll, expect } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { manualClock, type Clock } from '../server/clock'
@@ -105,9 +111,12 @@ const PHONE_OPTIONS = {
     'Mozilla/5.0 (Linux; Android 14; Sandbox Phone) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
 }
 
-/** A fresh phone: 390 × 844, zh-CN, touch. */
-export async function newPhone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(PHONE_OPTIONS)
+/** A fresh phone: 390 × 844, zh-CN, touch; `options` over these (a time zone, for example). */
+export async function newPhone(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE_OPTIONS, ...options })
 }
 
 /**

@@ -250,9 +250,13 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host || 'localhost'}`
 }
 
-/** Routes the path with exactly one "/" after /api, however the path is written. */
+/**
+ * Routes the path with exactly one "/" after /api, however the path is written. A path of the map that
+ * carries its identifier in a query ('auction/queryGoodsUserInfo?userId=') is routed without it; its
+ * handler reads `request.query`.
+ */
 function routePath(path: string): string {
-  return '/' + path.replace(/^\/+/, '')
+  return '/' + path.replace(/^\/+/, '').replace(/\?.*$/, '')
 }
 
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>

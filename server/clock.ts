@@ -25,14 +25,15 @@ export function manualClock(startMs: number): ManualClock {
   }
 }
 
-/** A server's clock as the sandbox console moves it: the clock it was given, plus an offset of its own. */
+/** A server's clock as the sandbox console can move it: the base clock and an offset of its own. */
 export interface MovableClock extends Clock {
-  /** How far ahead of the given clock it runs, in ms. */
+  /** How far ahead of the base clock it runs, in ms. */
   offset(): number
   /** Moves it ahead; it never goes back. */
   moveForward(ms: number): void
 }
 
+/** The base clock with an offset that only this server's sandbox controls change. */
 export function movableClock(base: Clock): MovableClock {
   let offset = 0
   return {

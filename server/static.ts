@@ -40,8 +40,10 @@ export async function registerDelivery(app: FastifyInstance, opts: DeliveryOptio
       prefix: '/sandbox-media/',
       index: false,
       decorateReply: false,
-      setHeaders: (reply) => {
+      // the sandbox's stand-in for the parcel-tracking site answers at the site's own page name
+      setHeaders: (reply, path) => {
         for (const [name, value] of mediaHeaders) reply.header(name, value)
+        if (path.endsWith('.jsp')) reply.header('Content-Type', 'text/html; charset=utf-8')
       },
     })
   })

@@ -30,8 +30,8 @@ export const platformNo = __PLATFORM_NO__
 export const NETWORK_TIMEOUT = 60000
 
 export const SERVICE_CHAT_URL = __SERVICE_CHAT_URL__ || ROOT_URL + 'sandbox-media/chat.html'
-/** Public parcel-tracking site; the parcel number is appended. */
-export const TRACKING_URL = __TRACKING_URL__ || ROOT_URL + 'sandbox-media/tracking.html?no='
+/** Public parcel-tracking site, ending in "/"; its result page is "result.jsp" with the number in `nu`. */
+export const TRACKING_URL = withSlash(__TRACKING_URL__ || ROOT_URL + 'sandbox-media/tracking/')
 export const DOWNLOAD_URL = __DOWNLOAD_URL__ || ROOT_URL + 'sandbox-media/download.html'
 export const AUCTION_RULES_URL = __AUCTION_RULES_URL__ || ROOT_URL + 'sandbox-media/auction-rules.html'
 

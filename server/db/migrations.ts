@@ -12,6 +12,8 @@ import { complaintMigrations } from './migrations/complaint'
 import { moneyRecordsMigrations } from './migrations/moneyRecords'
 import { shareBenefitMigrations } from './migrations/shareBenefit'
 import { bankMigrations } from './migrations/bank'
+import { auctionMigrations } from './migrations/auction'
+import { goodsAuctionOrderMigrations } from './migrations/goodsAuctionOrder'
 
 // Each family keeps its migrations in a file of its own; all are applied in the order of their ids,
 // which begin with a number. A new migration takes a number after every one already shipped; a
@@ -30,4 +32,6 @@ export const migrations: Migration[] = [
   ...moneyRecordsMigrations,
   ...shareBenefitMigrations,
   ...bankMigrations,
+  ...auctionMigrations,
+  ...goodsAuctionOrderMigrations,
 ].sort((a, b) => a.id.localeCompare(b.id))

@@ -745,6 +745,8 @@ export function sellerRecord(
     .get(userId)
   if (!row) return undefined
   const own = userId === viewerId
+  // another member is answered only as the seller of a lot: an id names no other member
+  if (!own && !db.prepare('select 1 from goods where seller_id = ?').get(userId)) return undefined
   const text = (value: string | null) => (own ? (value ?? '') : '')
   const wxpayQrCode = own ? addressOf(row.wxpay_qr_code, origin) : ''
   const alipayQrCode = own ? addressOf(row.alipay_qr_code, origin) : ''

@@ -306,6 +306,12 @@ describe('auction/queryGoodsUserInfo', () => {
   it("gives the member's own payout data, and of anyone else only the nickname and avatar", async () => {
     const mine = member()
     const other = member()
+    // another member is answered only as the seller of a lot
+    t.db
+      .prepare(
+        "insert into goods (tag, name, image_url, seller_id, created_at) values ('slap', '瓷瓶', '', ?, 0)",
+      )
+      .run(other.customerId)
     const own = (await t.post(`auction/queryGoodsUserInfo?userId=${mine.customerId}`, {}, mine.token)).json()
     expect(own).toMatchObject({
       nickName: expect.any(String),

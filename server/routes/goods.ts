@@ -1,10 +1,18 @@
 import { z } from 'zod'
 import { GROUP_BUSINESS_CODE_GONE } from '../../src/records/codes'
-import type { GoodsDetail, GoodsRecord, GoodsSpec, GoodsTypeRecord } from '../../src/records/goods'
+import {
+  GOODS_TAG,
+  type GoodsDetail,
+  type GoodsRecord,
+  type GoodsSpec,
+  type GoodsTypeRecord,
+} from '../../src/records/goods'
 import { ApiError, originOf, pageOf, pageQuery, type Api } from '../api'
 import { addressOf, withMedia } from '../media'
 import { yuanNumber } from '../money'
 import { formatDateTime } from '../time'
+import { lotDetail } from './auction'
+import { openOrderOf } from './goodsAuctionOrder'
 
 export interface GoodsRow {
   id: number
@@ -126,15 +134,22 @@ export const goodsQuery = pageQuery.extend({
 })
 
 export default function (api: Api): void {
-  api.post('goods/query', { body: goodsQuery }, ({ body, db, request }) => {
+  api.post('goods/query', { body: goodsQuery }, ({ body, db, clock, request }) => {
     const where = whereOf(GOODS_FILTERS, body)
     const origin = originOf(request)
+    const now = clock.now()
     return pageOf<GoodsRow, GoodsRecord>(
       db,
       `select ${GOODS_COLUMNS} from goods${where.sql} order by sort, id`,
       where.params,
       body,
-      (row) => toGoods(row, origin),
+      (row) => {
+        const listed = toGoods(row, origin)
+        if (row.tag !== GOODS_TAG.slap && row.tag !== GOODS_TAG.auction) return listed
+        // a snap lot waits for its buyer's payment while its order is open
+        const paying = row.is_bid_on !== 1 && openOrderOf(db, row.id, now) !== undefined
+        return { ...listed, payClock: paying ? 1 : 0 }
+      },
     )
   })
 
@@ -209,12 +224,20 @@ export function goodsParticulars(api: Api): void {
     'select id, spec_name, image_url, price_cents, group_price_cents, stock from goods_spec ' +
     'where goods_id = ? order by sort, id'
 
-  // a withdrawn goods item is still answered (the page says so); one that does not exist is gone
-  api.post('goods/particulars/:id', { params: z.object({ id: z.string() }) }, ({ params, db, request }) => {
-    const id = /^\d{1,15}$/.test(params.id) ? Number(params.id) : undefined
-    const row = id === undefined ? undefined : db.prepare<[number], DetailRow>(detailSql).get(id)
-    if (!row) throw new ApiError(GROUP_BUSINESS_CODE_GONE, GOODS_GONE_MESSAGE, 404)
-    const specs = db.prepare<[number], SpecRow>(specSql).all(row.id)
-    return toGoodsDetail(row, specs, originOf(request))
-  })
+  // a withdrawn goods item is still answered (the page says so); one that does not exist is gone; a lot
+  // is answered with its own fields
+  api.post(
+    'goods/particulars/:id',
+    { params: z.object({ id: z.string() }) },
+    ({ params, db, clock, request }) => {
+      const id = /^\d{1,15}$/.test(params.id) ? Number(params.id) : undefined
+      const row = id === undefined ? undefined : db.prepare<[number], DetailRow>(detailSql).get(id)
+      if (!row) throw new ApiError(GROUP_BUSINESS_CODE_GONE, GOODS_GONE_MESSAGE, 404)
+      if (row.tag === GOODS_TAG.slap || row.tag === GOODS_TAG.auction) {
+        return lotDetail(db, row, clock.now(), originOf(request))
+      }
+      const specs = db.prepare<[number], SpecRow>(specSql).all(row.id)
+      return toGoodsDetail(row, specs, originOf(request))
+    },
+  )
 }

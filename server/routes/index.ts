@@ -18,6 +18,9 @@ import bank from './bank'
 import moneyRecords from './moneyRecords'
 import seller from './seller'
 import shareBenefit from './shareBenefit'
+import goodsGroupType from './goodsGroupType'
+import goodsBidOnRecords from './goodsBidOnRecords'
+import goodsAuctionOrder from './goodsAuctionOrder'
 
 // One import and one entry per path family.
 export const routeFamilies: RouteFamily[] = [
@@ -42,5 +45,8 @@ export const routeFamilies: RouteFamily[] = [
   shareBenefit,
   bank,
   seller,
+  goodsGroupType,
+  goodsBidOnRecords,
+  goodsAuctionOrder,
   groupSandbox,
 ]

@@ -122,6 +122,22 @@ describe('paying a group order', () => {
     expect(orderRow(orderId).status).toBe(1)
   })
 
+  it('the member’s order list with isGroup 1 holds the group orders only', async () => {
+    const { orderId, settle } = await payPlace(t, head, groupId)
+    await settle()
+    const other = givenGoods(t.db)
+    const entry = { remak: '', scoreId: 1, goodsList: [{ goodsId: other, count: 1 }] }
+    await t.post('order/push', { orderPayVos: [entry], shipId: head.shipId }, head.token)
+    const list = (isGroup?: number) =>
+      t.post('order/query', { current: 1, size: 10, orderStatus: '', isGroup }, head.token)
+    expect((await list(1)).json().records.map((r: { id: number }) => r.id)).toEqual([orderId])
+    expect((await list()).json().total).toBe(2)
+    expect((await list(1)).json().records[0]).toMatchObject({
+      orderStatus: 2,
+      groupDetailsNo: expect.stringMatching(/^TW/),
+    })
+  })
+
   it('is refused together with a mall order', async () => {
     const [place] = await placesToPay(t, head)
     const groupOrder = (await pushGroup(head, place.groupDetailsNo)).json().id
@@ -166,8 +182,8 @@ describe('a failed group’s refunds', () => {
 
   it('the sandbox clock moves the server’s time forward and records the refunds at once', async () => {
     await (await payPlace(t, head, groupId)).settle()
-    const reply = await t.post('sandbox/clock/advance', { minutes: 24 * 60 })
-    expect(reply.json()).toEqual({ now: '2025-03-02 10:00:00', offsetMinutes: 1440, refunds: 1 })
+    const reply = await t.post('sandbox/clock/forward', { minutes: 24 * 60 })
+    expect(reply.json()).toEqual({ now: '2025-03-02 10:00:00', offsetMinutes: 1440 })
     expect(t.db.prepare('select count(*) from goods_group_refund').pluck().get()).toBe(1)
     expect((await groupInfo(t, head, groupId)).status).toBe('F')
 
@@ -182,13 +198,13 @@ describe('a failed group’s refunds', () => {
   })
 
   it.each([[0], [30 * 24 * 60 + 1], ['十']])('the clock refuses a move of %s minutes', async (minutes) => {
-    const reply = await t.post('sandbox/clock/advance', { minutes })
+    const reply = await t.post('sandbox/clock/forward', { minutes })
     expect(reply.statusCode).toBe(400)
   })
 
   it('with the sandbox off, the clock cannot be moved', async () => {
     const off = await testServer({ seed: false, settings: { sandbox: false } })
-    expect((await off.post('sandbox/clock/advance', { minutes: 60 })).statusCode).toBe(404)
+    expect((await off.post('sandbox/clock/forward', { minutes: 60 })).statusCode).toBe(404)
     await off.app.close()
   })
 })

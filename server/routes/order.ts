@@ -12,6 +12,7 @@ import { memberTable } from '../member'
 import { yuanText } from '../money'
 import { TRADE_TYPES, type Payment } from '../sandbox/payment'
 import { formatDateTime } from '../time'
+import { afterPurchaseRoutes, NO_SUCH_ORDER } from './order.after'
 import { groupOrderRoutes, groupPaymentKind } from './order.group'
 
 // Mall orders. "order/push" places one unpaid order per shop entry of the member's draft, priced from
@@ -236,22 +237,26 @@ interface PayRow {
   status: number
   push_id: number | null
   total_cents: number
+  deleted_at: number | null
 }
 
 const ORDERS = memberTable<PayRow>({
   table: 'mall_order',
-  columns: ['id', 'status', 'push_id', 'total_cents'],
+  columns: ['id', 'status', 'push_id', 'total_cents', 'deleted_at'],
   noun: '订单',
 })
 
 function ordersToPay(db: Db, customerId: number, list: z.output<typeof payBody>['orderPayList']): PayRow[] {
   const chosen = new Map<number, PayRow>()
   const submission = db.prepare<[number, number, number], PayRow>(
-    'select id, status, push_id, total_cents from mall_order where push_id = ? and customer_id = ? and status = ? order by id',
+    `select id, status, push_id, total_cents, deleted_at from mall_order
+      where push_id = ? and customer_id = ? and status = ? and deleted_at is null order by id`,
   )
   for (const item of list) {
     if (item.id === undefined) continue
     const order = ORDERS.get(db, item.id, customerId)
+    // a deleted order is gone for the member
+    if (order.deleted_at !== null) throw new ApiError(404, NO_SUCH_ORDER, 404)
     if (order.status !== ORDER_STATUS.toPay) throw new ApiError(400, ORDER_PAID)
     chosen.set(order.id, order)
     if (item.goodsList && order.push_id !== null) {
@@ -282,7 +287,8 @@ function subjectOf(db: Db, orderIds: number[]): string {
 export function settleOrders(db: Db, payment: Payment, clock: Clock): void {
   const ids = payment.businessRef.split(',').map(Number)
   const mark = db.prepare(
-    'update mall_order set status = ?, paid_at = ?, trade_type = ? where id = ? and customer_id = ? and status = ?',
+    `update mall_order set status = ?, paid_at = ?, trade_type = ?
+      where id = ? and customer_id = ? and status = ? and deleted_at is null`,
   )
   const paidAt = payment.paidAt ?? clock.now()
   for (const id of ids) {
@@ -294,31 +300,29 @@ export function settleOrders(db: Db, payment: Payment, clock: Clock): void {
       payment.customerId,
       ORDER_STATUS.toPay,
     )
-    // paid meanwhile through another payment: this one must not be taken as well
-    if (changes !== 1) throw new ApiError(400, ORDER_PAID)
+    if (changes === 1) continue
+    // deleted by the member since, or paid meanwhile through another payment: not taken again
+    const deletedAt = db.prepare('select deleted_at from mall_order where id = ?').pluck().get(id)
+    throw deletedAt === null ? new ApiError(400, ORDER_PAID) : new ApiError(404, NO_SUCH_ORDER, 404)
   }
 }
 
 // ----- the sandbox console's view -------------------------------------------------------------------
 
-/** A member's orders, newest first, as the sandbox console lists them. */
-export function sandboxOrders(db: Db, customerId: number): SandboxOrderRow[] {
-  const rows = db
-    .prepare<
-      [number],
-      {
-        id: number
-        order_no: string | null
-        status: number
-        total_cents: number
-        created_at: number
-        paid_at: number | null
-      }
-    >(
-      `select id, order_no, status, total_cents, created_at, paid_at from mall_order
-        where customer_id = ? order by created_at desc, id desc`,
-    )
-    .all(customerId)
+interface SandboxRow {
+  id: number
+  order_no: string | null
+  status: number
+  total_cents: number
+  created_at: number
+  paid_at: number | null
+  express_no: string
+  deleted_at: number | null
+}
+
+const SANDBOX_COLUMNS = 'id, order_no, status, total_cents, created_at, paid_at, express_no, deleted_at'
+
+function toSandboxRows(db: Db, rows: SandboxRow[]): SandboxOrderRow[] {
   const lines = db.prepare<[number], { goods_name: string; spec_name: string; count: number }>(
     'select goods_name, spec_name, count from mall_order_line where order_id = ? order by id',
   )
@@ -326,7 +330,7 @@ export function sandboxOrders(db: Db, customerId: number): SandboxOrderRow[] {
     id: row.id,
     orderNo: row.order_no ?? '',
     orderStatus: row.status,
-    statusText: ORDER_STATUS_TEXT[row.status] ?? '',
+    statusText: `${ORDER_STATUS_TEXT[row.status] ?? ''}${row.deleted_at === null ? '' : '（已删除）'}`,
     amount: yuanText(row.total_cents),
     goods: lines
       .all(row.id)
@@ -334,18 +338,38 @@ export function sandboxOrders(db: Db, customerId: number): SandboxOrderRow[] {
       .join('；'),
     createTime: formatDateTime(row.created_at),
     paidTime: row.paid_at === null ? '' : formatDateTime(row.paid_at),
+    expressNo: row.express_no,
   }))
+}
+
+/** A member's orders, newest first, as the sandbox console lists them. */
+export function sandboxOrders(db: Db, customerId: number): SandboxOrderRow[] {
+  const rows = db
+    .prepare<[number], SandboxRow>(
+      `select ${SANDBOX_COLUMNS} from mall_order where customer_id = ? order by created_at desc, id desc`,
+    )
+    .all(customerId)
+  return toSandboxRows(db, rows)
+}
+
+/** One order as the sandbox console shows it. */
+export function sandboxOrder(db: Db, orderId: number): SandboxOrderRow {
+  const rows = db
+    .prepare<[number], SandboxRow>(`select ${SANDBOX_COLUMNS} from mall_order where id = ?`)
+    .all(orderId)
+  return toSandboxRows(db, rows)[0]
 }
 
 export default function (api: Api): void {
   api.payments.onSettled(PAYMENT_KIND, settleOrders)
+  afterPurchaseRoutes(api)
   groupOrderRoutes(api)
 
   api.get('order/statistics', { auth: true }, ({ member, db }) => {
     const counts = new Map(
       db
         .prepare<[number], { status: number; count: number }>(
-          'select status, count(*) as count from mall_order where customer_id = ? group by status',
+          'select status, count(*) as count from mall_order where customer_id = ? and deleted_at is null group by status',
         )
         .all(member.id)
         .map((row) => [row.status, row.count]),

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream'
 import { z } from 'zod'
 import { ApiError, ok, originOf, required, wholeNumber, type Api } from '../api'
+import type { Db } from '../db'
 import { toCents, yuanText } from '../money'
 import { cancelPayment, paymentOf, type Payment } from '../sandbox/payment'
 import { latestSmsCode } from '../sandbox/sms'
@@ -20,12 +21,9 @@ import {
 } from '../sandbox/update'
 import { findIdentity, newIdentity, seededIdentities } from '../sandbox/wechat'
 import { formatDateTime } from '../time'
-import { sandboxOrders } from './order'
-import { isMovable } from '../clock'
 import { findGroup, groupState, recordRefunds } from '../groups'
 import { GROUP_STATUS_TEXT } from '../../src/records/group'
 import { BALANCE_TYPE, WITHDRAWAL_DESCRIBE, WITHDRAWAL_STATUS } from '../../src/records/wallet'
-import type { Db } from '../db'
 import { memberTable } from '../member'
 import { credit, settleWithdrawal, SETTLE_MESSAGES, type WithdrawalRow } from '../wallet'
 
@@ -87,6 +85,12 @@ const settleBody = z.object({
   status: z.enum([WITHDRAWAL_STATUS.done, WITHDRAWAL_STATUS.failed], { error: SETTLE_MESSAGES.status }),
   failReason: z.string().max(60).optional(),
 })
+import { isMovable } from '../clock'
+import { DEMO_MEMBERS } from '../seed/customer'
+import { DEMO_SELLERS } from '../seed/auction'
+import { leadingBid, lotRow, placeBid } from './goodsBidOnRecords'
+import { sandboxOrder, sandboxOrders } from './order'
+import { decideRefund, refundDecisionBody, shipBody, shipOrder } from './order.after'
 
 // Every "sandbox/" route: what the client's sandbox cashier and sandbox WeChat sheets call in place of
 // the real providers, and the controls of the sandbox console (server/sandbox/controls.ts). Like the
@@ -255,14 +259,87 @@ export default function (api: Api): void {
       amount: yuanText(settled.amount_cents),
     }
   })
+  // Sandbox controls of the auctions: time moves on for every window and slot; a bid as someone else.
+  api.post(
+    'sandbox/clock/forward',
+    {
+      transaction: true,
+      body: z.object({
+        minutes: z.coerce
+          .number({ error: '请输入分钟数' })
+          .int('请输入整分钟数')
+          .min(1, '至少 1 分钟')
+          .max(MAX_FORWARD_MINUTES),
+      }),
+    },
+    ({ body, db, clock }) => {
+      if (!isMovable(clock)) throw new ApiError(400, '该服务器的时间不能调整')
+      clock.moveForward(body.minutes * 60_000)
+      // groups that failed by the new time give their payments back at once
+      recordRefunds(db, clock.now())
+      return { now: formatDateTime(clock.now()), offsetMinutes: Math.round(clock.offset() / 60_000) }
+    },
+  )
+
+  api.post(
+    'sandbox/auction/bid',
+    {
+      transaction: true,
+      body: z.object({
+        goodsId: z.coerce.number({ error: '请输入拍品编号' }).int().min(1, '请输入拍品编号'),
+        phone: z.string().trim().max(20).optional(),
+      }),
+    },
+    ({ body, db, clock }) => {
+      const lot = lotRow(db, body.goodsId)
+      if (!lot) throw new ApiError(404, '拍品不存在', 404)
+      const bidder = body.phone ? memberByPhone(db, body.phone) : demoBidder(db, lot.id, lot.seller_id)
+      if (!bidder) throw new ApiError(404, body.phone ? '该手机号未注册' : '没有可以出价的演示会员', 404)
+      const placed = placeBid(db, lot.id, bidder.id, clock.now())
+      return {
+        goodsName: lot.name,
+        bidder: bidder.nickname ?? '',
+        phone: bidder.phone,
+        price: yuanText(placed.priceCents),
+        bidCount: placed.bidCount,
+      }
+    },
+  )
+
+  // Sandbox controls: the shop ships a paid order and settles a member's refund request.
+  api.post('sandbox/order/ship', { transaction: true, body: shipBody }, ({ body, db, clock }) =>
+    sandboxOrder(db, shipOrder(db, clock, body)),
+  )
+
+  api.post('sandbox/order/refund', { transaction: true, body: refundDecisionBody }, ({ body, db, clock }) =>
+    sandboxOrder(db, decideRefund(db, clock, body)),
+  )
 }
 
 /** The longest move of the sandbox clock at once: 30 days. */
-export const MAX_ADVANCE_MINUTES = 30 * 24 * 60
+export const MAX_FORWARD_MINUTES = 30 * 24 * 60
 
-const advanceBody = z.object({
-  minutes: wholeNumber({ min: 1, max: MAX_ADVANCE_MINUTES }),
-})
+interface BidderRow {
+  id: number
+  phone: string
+  nickname: string | null
+}
+
+function memberByPhone(db: Db, phone: string): BidderRow | undefined {
+  return db
+    .prepare<[string], BidderRow>('select id, phone, nickname from customer where phone = ?')
+    .get(phone)
+}
+
+/** The first demo member who may bid on the lot: neither its seller nor its leading bidder. */
+function demoBidder(db: Db, goodsId: number, sellerId: number | null): BidderRow | undefined {
+  const leader = leadingBid(db, goodsId)?.customer_id
+  for (const { phone } of [...DEMO_MEMBERS, ...DEMO_SELLERS]) {
+    const member = memberByPhone(db, phone)
+    if (member && member.id !== sellerId && member.id !== leader) return member
+  }
+  return undefined
+}
 
 interface SandboxPlaceRow {
   group_id: number
@@ -274,19 +351,8 @@ interface SandboxPlaceRow {
   refund_cents: number | null
 }
 
-/** Sandbox controls of group play: time moves on for every group; a member's places and refunds. */
+/** Sandbox control of group play: a member's places, their groups' states and refunds. */
 export function groupSandbox(api: Api): void {
-  api.post('sandbox/clock/advance', { transaction: true, body: advanceBody }, ({ body, db, clock }) => {
-    if (!isMovable(clock)) throw new ApiError(400, '该服务器的时间不能调整')
-    clock.moveForward(body.minutes * 60_000)
-    const now = clock.now()
-    return {
-      now: formatDateTime(now),
-      offsetMinutes: Math.round(clock.offset() / 60_000),
-      refunds: recordRefunds(db, now),
-    }
-  })
-
   api.get(
     'sandbox/group/list',
     { transaction: true, query: z.object({ phone: required('请输入手机号') }) },

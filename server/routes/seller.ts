@@ -10,8 +10,11 @@ import {
 import { sellerRecord } from './customer'
 
 // "auction/queryGoodsUserInfo?userId=": a member as a seller. The path carries its own query, which
-// the typed routes cannot name, so it is a plain route that makes the usual checks itself. Another
-// member's record holds only the nickname and the avatar.
+// the typed routes cannot name, so it is a plain route that makes the usual checks itself. The member's
+// own record carries the payout accounts; another member is answered only as the seller of a lot, with
+// the nickname and the avatar.
+
+export const SELLER_GONE = '卖家不存在'
 
 const userQuery = z.object({ userId: z.coerce.number().int().positive() })
 
@@ -31,7 +34,7 @@ export default function (api: Api): void {
       const query = userQuery.safeParse(request.query)
       if (!query.success) throw new ApiError(400, '参数 userId 无效')
       const record = sellerRecord(api.db, query.data.userId, member.id, originOf(request))
-      if (!record) throw new ApiError(404, '用户不存在', 404)
+      if (!record) throw new ApiError(404, SELLER_GONE, 404)
       return record
     })
   })

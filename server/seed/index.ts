@@ -9,6 +9,7 @@ import goodsDetail from './goodsDetail'
 import goodsEvaluate from './goodsEvaluate'
 import goodsGroupBuy from './goodsGroupBuy'
 import notice from './notice'
+import order from './order'
 import profile from './profile'
 import sandbox from './sandbox'
 import shopCart from './shopCart'
@@ -18,6 +19,7 @@ import referral from './referral'
 import bank from './bank'
 import moneyRecords from './moneyRecords'
 import shareBenefit from './shareBenefit'
+import auction from './auction'
 
 export interface SeedContext {
   db: Db
@@ -46,4 +48,6 @@ export const seeds: Seed[] = [
   bank,
   moneyRecords,
   shareBenefit,
+  auction,
+  order,
 ]

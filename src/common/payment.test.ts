@@ -2,7 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAlert, TOAST_CALLBACK_DELAY } from '@/common/alert'
 import { createFakePlatform } from '@/platform/fake'
 import type { TradeType } from '@/records/order'
-import { choosePayWay, launchPayment, PAID_TOAST, payloadOf, providerOf, type PaySteps } from './payment'
+import {
+  auctionTradeTypeOfItem,
+  choosePayWay,
+  launchPayment,
+  PAID_TOAST,
+  payloadOf,
+  providerOf,
+  unionPayTnOf,
+  type PaySteps,
+} from './payment'
 
 const WX_REQUEST = { appid: 'wx1', prepayid: 'SBX1', package: 'Sign=WXPay', sign: 'ABC' }
 const ALIPAY_TEXT = 'app_id=2021&biz_content=%7B%22out_trade_no%22%3A%22SBX1%22%7D&sign=ABC'
@@ -113,5 +122,26 @@ describe('the outcome', () => {
     platform.script.payment = () => ({ ok: false, errMsg: 'requestPayment:fail cancel' })
     expect(await launchPayment(ports, { tradeType: 'WXPAY', payInfo: '{}' })).toBe('failed')
     expect(platform.record.toasts).toEqual([])
+  })
+})
+
+describe('the auction orders’ pay ways', () => {
+  it.each([
+    [0, 'WXPAY'],
+    [1, 'ALIPAY'],
+    [2, 'CHINAPAY'],
+    [3, null],
+  ])('item %i gives %s', (index, tradeType) => {
+    expect(auctionTradeTypeOfItem(index)).toBe(tradeType)
+  })
+
+  it.each([
+    ['{"tn":"TN1"}', 'TN1'],
+    ['{"tn":""}', ''],
+    ['{"tn":42}', '42'],
+    ['not json', ''],
+    [undefined, ''],
+  ])('reads the UnionPay number of %s as %j', (payInfo, tn) => {
+    expect(unionPayTnOf(payInfo)).toBe(tn)
   })
 })

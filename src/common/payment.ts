@@ -1,6 +1,7 @@
 import type { Alert } from '@/common/alert'
+import { isRecord } from '@/common/json'
 import { log } from '@/common/log'
-import type { Feedback, PaymentProvider, PaymentProviderName } from '@/platform/ports'
+import type { Feedback, PaymentProvider, PaymentProviderName, UnionPayPlugin } from '@/platform/ports'
 import type { TradeType } from '@/records/order'
 
 // Every paying page goes through here: the member picks a pay way, the page asks its backend call for
@@ -90,4 +91,56 @@ export async function launchPayment(
   if (steps.failureToast) ports.alert.showToast({ title: steps.failureToast, icon: 'none' })
   steps.failed?.()
   return 'failed'
+}
+
+// Auction orders offer a third way: UnionPay by bank card. Its `payInfo` is not handed to the payment
+// provider: it carries a transaction number for the UnionPay plug-in.
+
+/** The items of the auction orders' pay-way sheet. */
+export const AUCTION_PAY_WAY_ITEMS = [...PAY_WAY_ITEMS, '银行卡']
+
+/** "微信", "支付宝", "银行卡" in that order; null for anything else. */
+export function auctionTradeTypeOfItem(index: number): TradeType | null {
+  return (['WXPAY', 'ALIPAY', 'CHINAPAY'] as const)[index] ?? null
+}
+
+/** Asks "微信", "支付宝" or "银行卡"; null when the sheet was closed without a choice. */
+export async function chooseAuctionPayWay(feedback: Feedback): Promise<TradeType | null> {
+  const index = await feedback.showActionSheet({ itemList: AUCTION_PAY_WAY_ITEMS })
+  return index === null ? null : auctionTradeTypeOfItem(index)
+}
+
+/** The UnionPay transaction number in a "CHINAPAY" `payInfo`; '' when it has none (yet). */
+export function unionPayTnOf(payInfo: unknown): string {
+  if (typeof payInfo !== 'string') return ''
+  try {
+    const parsed = JSON.parse(payInfo) as unknown
+    const tn = isRecord(parsed) ? parsed.tn : undefined
+    return typeof tn === 'string' || typeof tn === 'number' ? String(tn) : ''
+  } catch {
+    return ''
+  }
+}
+
+export const UNION_PAY_SUCCESS = 'success'
+
+/**
+ * Pays a transaction number through the UnionPay plug-in. Only a "success" result counts; any other
+ * result shows nothing and leaves the order to be paid again.
+ */
+export async function launchUnionPay(
+  ports: { unionPay: UnionPayPlugin; alert: Alert },
+  tn: string,
+  steps: Pick<PaySteps, 'paid' | 'afterToast'> = {},
+): Promise<PayResult> {
+  let resultCode = ''
+  try {
+    resultCode = (await ports.unionPay.pay(JSON.stringify({ tn }))).resultCode
+  } catch (error) {
+    log('UnionPay plug-in failed', error)
+  }
+  if (resultCode !== UNION_PAY_SUCCESS) return 'failed'
+  steps.paid?.()
+  ports.alert.showToast({ title: PAID_TOAST, callback: steps.afterToast })
+  return 'paid'
 }

@@ -1,4 +1,162 @@
 // Auctions: the day's slots, lots, bids and auction orders.
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AuctionEndpoints {}
+import type { Ack, Endpoint, NoBody } from './endpoints'
+import type { GoodsRecord } from './goods'
+import type { PayInfoReply, PayWay } from './order'
+import type { Paged, PageQuery } from './paging'
+
+/** A slot's `isBidOn`: the day's bidding special slot, a morning slot, an afternoon slot. */
+export const SLOT_KIND = { special: 1, morning: 2, afternoon: 3 } as const
+
+/** A slot's `currentStatus`, set by the backend. */
+export const SLOT_STATUS = { notStarted: 0, running: 1, ended: 2 } as const
+
+/** A row of "goodsGroupType/query": one auction slot of the day. */
+export interface SlotRecord {
+  id: number
+  name: string
+  /** One line under the title. */
+  description: string
+  /** The picture behind the slot card. */
+  imageUrl: string
+  /** Time of day, "HH:mm:ss"; '' for a slot without times. */
+  startTime: string
+  endTime: string
+  /** 0 not started, 1 running, 2 ended. */
+  currentStatus: number
+  /** 1 the bidding special slot, 2 a morning slot, 3 an afternoon slot; may come as text. */
+  isBidOn: number | string
+}
+
+/** Lot states beyond the goods' own "10A" (open) and "10B" (withdrawn). */
+export const LOT_STATUS = {
+  open: '10A',
+  withdrawn: '10B',
+  ended: '10E',
+  sold: '10F',
+  closed: '10G',
+  settled: '10S',
+} as const
+
+/** The lot's time window: its own ("slap") or its slot's ("auction"). */
+export const LOT_TAG = { slap: 'slap', auction: 'auction' } as const
+
+/** A lot as "goods/query" lists it; `payClock` where the backend sends it. */
+export interface ListedLot extends GoodsRecord {
+  /** 1 while a snapped lot waits for its buyer's payment. */
+  payClock?: number
+}
+
+/** Reply of "goods/particulars/" + id for a lot: the goods record with the lot's own fields. */
+export interface LotRecord extends GoodsRecord {
+  /** Bids so far (bidding lots). */
+  bidCount: number
+  /** Viewers; absent counts as 0. */
+  visitCount?: number
+  /** The lot's slot: for "auction" lots with its times of day; '' when the lot has none. */
+  goodsGroupType: SlotRecord | ''
+  /** 1 while a snapped lot waits for its buyer's payment, else 0. */
+  payClock: number
+  /** The lot's current auction-buy order; '' when none is open. */
+  auctionBuyOrderNo: string
+  /** The seller's user id. */
+  userId: number
+}
+
+/** A row of "goodsBidOnRecords/query"; the leading bid comes first. */
+export interface BidRecord {
+  id: number
+  /** The bidder's avatar; '' when none. */
+  headImageUrl: string
+  userName: string
+  /** "YYYY-MM-DD HH:mm:ss". */
+  createTime: string
+  /** Yuan. */
+  price: number
+}
+
+/** Auction order states, as letters. */
+export const AUCTION_ORDER_STATUS = {
+  toPay: 'W',
+  payPending: 'P',
+  paying: 'N',
+  paid: 'S',
+  cancelled: 'C',
+} as const
+
+/** The member's open orders of a lot: waiting for payment in one way or another. */
+export const OPEN_ORDER_STATUSES = 'W,P,N'
+
+/** A row of "goodsAuctionOrder/query": an auction order of the member as buyer. */
+export interface AuctionOrderRecord {
+  id: number
+  orderNo: string
+  status: string
+  /** The lot. */
+  goodsId: number
+  goodsName: string
+  imageUrl: string
+  /** Yuan. */
+  price: number
+  orderCount: number
+  /** The auction-buy order number. */
+  auctionBuyOrderNo: string
+  /** The seller's user id. */
+  userId: number
+  /** '' until there is a payment. */
+  orderPayId: number | ''
+  /** '' until the lot is shipped. */
+  expressNo: string
+  /** '' when never updated. */
+  updateTime: string
+  createTime: string
+}
+
+export interface AuctionOrderQuery extends PageQuery {
+  /** One code or several joined by ","; '' for all. */
+  status: string
+  auctionBuyOrderNo?: string
+  goodsName?: string
+}
+
+/** Reply of "goodsAuctionOrder/queryOrder": one auction order, as its buyer or its lot's seller sees it. */
+export interface AuctionOrderDetail {
+  orderNo: string
+  status: string
+  goodsId: number
+  goodsName: string
+  imageUrl: string
+  /** Yuan. */
+  price: number
+  orderCount: number
+  /** The seller's user id. */
+  shopUserId: number
+  /** The buyer's name and phone. */
+  userName: string
+  userPhone: string
+  createTime: string
+}
+
+/** Whose view of an order "goodsAuctionOrder/queryOrder" gives: the buyer's, or the lot's seller's. */
+export const ORDER_VIEW = { buyer: '0', seller: '1' } as const
+export type OrderView = (typeof ORDER_VIEW)[keyof typeof ORDER_VIEW]
+
+/** Reply of "chinapay/tn/" + order number: the UnionPay transaction number, '' while not ready. */
+export interface UnionPayTnReply {
+  content: string
+}
+
+export interface AuctionEndpoints {
+  /** Every slot of the day, in display order. */
+  'goodsGroupType/query': Endpoint<'POST', NoBody, Paged<SlotRecord>>
+  'goodsBidOnRecords/query': Endpoint<'POST', PageQuery & { goodsId: number | string }, Paged<BidRecord>>
+  /** One bid at the next price, which the backend sets. */
+  'goodsBidOnRecords/bidOn': Endpoint<'POST', { goodsId: number | string }, Ack>
+  'goodsAuctionOrder/query': Endpoint<'POST', AuctionOrderQuery, Paged<AuctionOrderRecord>>
+  /** Snaps the lot; the reply is the new order's number itself. */
+  'goodsAuctionOrder/createOrder': Endpoint<'POST', { id: number | string }, string>
+  'goodsAuctionOrder/queryOrder': Endpoint<'POST', { orderNo: string; type: OrderView }, AuctionOrderDetail>
+  'goodsAuctionOrder/cancel': Endpoint<'POST', { orderNo: string }, Ack>
+  'goodsAuctionOrder/payOrder': Endpoint<'POST', PayWay & { orderNo: string }, PayInfoReply>
+  [path: `chinapay/tn/${string}`]: Endpoint<'GET', NoBody, UnionPayTnReply>
+}

@@ -1,4 +1,4 @@
-import type { Endpoint } from './endpoints'
+import type { Ack, Endpoint } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
 /** A row of "goodsEvaluate/query": a review of a goods item. */
@@ -14,4 +14,29 @@ export interface EvaluateRecord {
 
 export interface GoodsEvaluateEndpoints {
   'goodsEvaluate/query': Endpoint<'POST', PageQuery & { goodsId: number | string }, Paged<EvaluateRecord>>
+}
+
+/** One review of "goodsEvaluate/push": a goods line of the order. */
+export interface EvaluateEntry {
+  /** The review's text; may be empty. */
+  evaluate: string
+  goodsId: number
+  /** The order's store id (spelt so). */
+  scoreId: number | ''
+  /** 1 to 5. */
+  score: number
+  /** Pictures' addresses joined by ","; '' for none. */
+  imageUrl: string
+}
+
+/** The body of "goodsEvaluate/push": one review per line of the order. */
+export interface EvaluatePush {
+  goodsEvaluateList: EvaluateEntry[]
+  orderId: number
+}
+
+// merges into the family's endpoints above
+export interface GoodsEvaluateEndpoints {
+  /** Reviews an order waiting for its review; the order is then complete. */
+  'goodsEvaluate/push': Endpoint<'POST', EvaluatePush, Ack>
 }

@@ -31,6 +31,8 @@ export interface GoodsRecord {
   startTime: string
   endTime: string
   createTime: string
+  /** Lots only: 1 while a snapped lot waits for its buyer's payment, else 0. */
+  payClock?: number
 }
 
 /** Filters of "goods/query"; a code list joins several codes with ",". */

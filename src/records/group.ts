@@ -104,7 +104,7 @@ export interface GroupEntry {
   beginTime: string
   /** When the group ends. */
   endTime: string
-  goodsList: GroupEntryLine[]
+  goodsList?: GroupEntryLine[]
   /** Given back because the group failed, yuan; 0 when nothing was. */
   refundAmount: number
 }
@@ -148,7 +148,7 @@ export interface GroupCreated extends PayInfoReply {
   groupId: number
 }
 
-/** Reply of "order/query" rows with `isGroup` 1, as far as the group orders read them. */
+/** A row of "order/query" with `isGroup` 1, as far as the group orders read it. */
 export interface GroupOrderRecord {
   id: number
   orderNo: string
@@ -162,13 +162,6 @@ export interface GroupOrderRecord {
   endTime?: string
 }
 
-/** The body of "order/query" from the group orders. */
-export interface GroupOrderQuery extends PageQuery {
-  orderStatus: number | string
-  /** 1: group orders only. */
-  isGroup: number
-}
-
 export interface GoodsGroupBuyEndpoints {
   'goodsGroupBuy/query': Endpoint<'POST', { goodsId: number | string; status: string }, Paged<GroupRow>>
   /** Opens a group; with a pay way, the opener's place is to be paid with the reply's `payInfo`. */
@@ -178,7 +171,4 @@ export interface GoodsGroupBuyEndpoints {
   'goodsGroupBuy/queryGroupInfo': Endpoint<'GET', { groupId: number | string }, GroupRecord>
   /** The member's places, newest first. */
   'goodsGroupBuy/readyShare': Endpoint<'POST', ReadyShareQuery, Paged<GroupEntry>>
-  // The order family's list and receipt, as the group orders call them.
-  'order/query': Endpoint<'POST', GroupOrderQuery, Paged<GroupOrderRecord>>
-  [path: `order/signFor/${string}`]: Endpoint<'POST', GroupOrderRecord, Ack>
 }

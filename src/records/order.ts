@@ -1,8 +1,20 @@
 import type { AddressRecord } from './address'
-import type { Endpoint, NoBody } from './endpoints'
+import type { Ack, Endpoint, NoBody } from './endpoints'
+import type { Paged, PageQuery } from './paging'
 
 /** Mall order statuses, 1 to 10. */
-export const ORDER_STATUS = { toPay: 1, toShip: 2, toReceive: 3, toReview: 4 } as const
+export const ORDER_STATUS = {
+  toPay: 1,
+  toShip: 2,
+  toReceive: 3,
+  toReview: 4,
+  done: 5,
+  refundAsked: 6,
+  refunding: 7,
+  refunded: 8,
+  refundFailed: 9,
+  refundRefused: 10,
+} as const
 
 /** What each order status is called on an order card. */
 export const ORDER_STATUS_TEXT: Readonly<Record<number, string>> = {
@@ -97,7 +109,84 @@ export interface SandboxOrderRow {
   createTime: string
   /** '' while unpaid. */
   paidTime: string
+  /** The parcel number once shipped, else ''. */
+  expressNo: string
 }
+
+/** Order statuses of the refund list: asked, refunding, refunded, failed, refused. */
+export const REFUND_STATUSES = [6, 7, 8, 9, 10] as const
+
+/** A goods line of a placed order. */
+export interface OrderLine {
+  id: number
+  goodsId: number
+  goodsName: string
+  goodsImageUrl: string
+  /** '' for the default specification (spelt so). */
+  spescName: string
+  /** Unit price, yuan. */
+  price: number
+  count: number
+  createTime: string
+}
+
+/** A row of "order/query"; the order detail and the review page receive the same record. */
+export interface OrderRecord {
+  id: number
+  orderNo: string
+  /** 1 to 10, see ORDER_STATUS_TEXT. */
+  orderStatus: number
+  /** The store id (spelt so); '' when the order has none. */
+  scoreId: number | ''
+  shopName: string
+  goodsList: OrderLine[]
+  /** Amount paid or to pay, yuan. */
+  orderAmount: number
+  /** Goods amount, yuan. */
+  actualAmount: number
+  /** Shipping fee, yuan. */
+  postage: number
+  /** The group order number; '' for a plain mall order. */
+  groupDetailsNo: string
+  /** The parcel number once shipped, else ''. */
+  expressNo: string
+  /** The buyer's remark. */
+  remark: string
+  shipId: number
+  linkPerson: string
+  linkPhone: string
+  area: string
+  shipAddress: string
+  /** The pay way used; '' while unpaid. */
+  tradeType: TradeType | ''
+  createTime: string
+}
+
+/** The body of "order/query". */
+export interface OrderQuery extends PageQuery {
+  /** One status, '' for every status. */
+  orderStatus?: number | string
+  /** Several statuses (the refund list). */
+  orderStatusList?: number[]
+  /** Part of a goods name; '' for any. */
+  name?: string
+  /** 1: group orders only (those that pay a group place). */
+  isGroup?: number
+}
+
+/** The body of "order/refundGoods", in either of the forms the pages send. */
+export interface RefundRequest {
+  /** The refund reason (spelt so). */
+  remak: string
+  orderNo?: string
+  /** The order's id, as the order detail sends it. */
+  goodsId?: number
+  /** The order detail sends it empty. */
+  quantity?: number | ''
+}
+
+// A member's place in a group and its query belong to group play.
+export type { GroupEntry, ReadyShareQuery } from './group'
 
 export interface OrderEndpoints {
   'order/statistics': Endpoint<'GET', NoBody, OrderStatistics>
@@ -111,6 +200,13 @@ export interface OrderEndpoints {
   >
   /** Sandbox console: a member's mall orders, newest first. */
   'sandbox/order/list': Endpoint<'GET', { phone: string }, { phone: string; records: SandboxOrderRow[] }>
+  /** The member's orders, newest first: by one status ('' for all), by several, or by a goods name. */
+  'order/query': Endpoint<'POST', OrderQuery, Paged<OrderRecord>>
+  /** Confirms receipt of a shipped order. */
+  [path: `order/signFor/${string}`]: Endpoint<'POST', NoBody, Ack>
+  /** Asks for a refund: the order list names the order by `orderNo`, the order detail by `goodsId`. */
+  'order/refundGoods': Endpoint<'POST', RefundRequest, Ack>
+  [path: `order/delete/${string}`]: Endpoint<'POST', NoBody, Ack>
   /** Places the unpaid order of the member's group place (`groupDetailsNo`), to pay with "order/pay". */
   'order/pushGroup': Endpoint<'POST', { groupDetailsNo: string; shipId: number }, { id: number }>
 }

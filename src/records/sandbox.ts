@@ -1,4 +1,5 @@
 import type { Ack, Endpoint } from './endpoints'
+import type { SandboxOrderRow } from './order'
 import type { WeChatProfile } from './user'
 import type { BalanceType } from './wallet'
 
@@ -83,14 +84,39 @@ export interface SettledWithdrawal extends WalletBalances {
   amount: string
 }
 
-/** The sandbox server's time after its clock was moved. */
+/** The sandbox server's time after the clock was moved. */
 export interface SandboxClockRecord {
   /** "YYYY-MM-DD HH:mm:ss", China time. */
   now: string
   /** How far ahead of the real time, in minutes. */
   offsetMinutes: number
-  /** Paid places of groups that failed by the new time, given back now. */
-  refunds: number
+}
+
+/** A bid placed from the sandbox console. */
+export interface SandboxBidRecord {
+  goodsName: string
+  bidder: string
+  phone: string
+  /** Yuan, two decimals. */
+  price: string
+  bidCount: number
+}
+
+export interface SandboxEndpoints {
+  'sandbox/clock/forward': Endpoint<'POST', { minutes: number }, SandboxClockRecord>
+  /** As the member with that phone, or, left out, as a demo member who may bid. */
+  'sandbox/auction/bid': Endpoint<'POST', { goodsId: number; phone?: string }, SandboxBidRecord>
+}
+
+/** What the sandbox console may do with a refund request: accept, refuse, then refunded or failed. */
+export const REFUND_DECISIONS = { accept: 7, refunded: 8, failed: 9, refuse: 10 } as const
+
+// merges into the endpoints above: the console's controls of a mall order's way after payment
+export interface SandboxEndpoints {
+  /** Ships a paid order with a parcel number (one is made up when none is given). */
+  'sandbox/order/ship': Endpoint<'POST', { orderNo: string; expressNo?: string }, SandboxOrderRow>
+  /** Moves a refund on: 7 accepted, 10 refused (from 6); 8 refunded, 9 failed (from 7). */
+  'sandbox/order/refund': Endpoint<'POST', { orderNo: string; status: number }, SandboxOrderRow>
 }
 
 /** A member's place in a group, as the sandbox console lists it. */
@@ -109,9 +135,8 @@ export interface SandboxGroupRow {
   refund: string
 }
 
+// merges into the endpoints above: the console's view of group play
 export interface SandboxEndpoints {
-  /** Moves this server's clock forward; it never goes back. */
-  'sandbox/clock/advance': Endpoint<'POST', { minutes: number }, SandboxClockRecord>
   /** A member's group places, newest first. */
   'sandbox/group/list': Endpoint<'GET', { phone: string }, { phone: string; records: SandboxGroupRow[] }>
 }

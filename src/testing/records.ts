@@ -5,12 +5,19 @@ import type { ArticleRecord, BannerRecord, NoticeRecord } from '@/records/conten
 import type { EvaluateRecord } from '@/records/evaluate'
 import type { GoodsDetail, GoodsRecord, GoodsSpec, GoodsTypeRecord } from '@/records/goods'
 import type { GroupEntry, GroupMember, GroupRecord, GroupRow } from '@/records/group'
-import type { DraftEntry, DraftLine } from '@/records/order'
+import type { DraftEntry, DraftLine, OrderLine, OrderRecord } from '@/records/order'
 import type { UserRecord } from '@/records/user'
 import type { AddressRecord } from '@/records/address'
 import type { TeamMember } from '@/records/referral'
 import type { ComplaintRecord } from '@/records/complaint'
 import type { CommissionRecord, MoneyRecord, SellerRecord } from '@/records/wallet'
+import type {
+  AuctionOrderDetail,
+  AuctionOrderRecord,
+  BidRecord,
+  LotRecord,
+  SlotRecord,
+} from '@/records/auction'
 
 export function user(fields: Partial<UserRecord> = {}): UserRecord {
   return {
@@ -251,6 +258,151 @@ export function seller(fields: Partial<SellerRecord> = {}): SellerRecord {
   }
 }
 
+export function slot(n: number, fields: Partial<SlotRecord> = {}): SlotRecord {
+  return {
+    id: n,
+    name: `场次${n}`,
+    description: `场次${n}简介`,
+    imageUrl: `http://media.test/s${n}.jpg`,
+    startTime: '10:00:00',
+    endTime: '12:00:00',
+    currentStatus: 1,
+    isBidOn: 2,
+    ...fields,
+  }
+}
+
+/** A lot as "goods/particulars/" gives it: a bidding "slap" lot by default. */
+export function lot(n: number, fields: Partial<LotRecord> = {}): LotRecord {
+  return {
+    ...goods(n, {
+      name: `拍品${n}`,
+      tag: 'slap',
+      isBidOn: 1,
+      price: 1200,
+      discountPrice: 1000,
+      slideshows: `http://media.test/l${n}a.jpg,http://media.test/l${n}b.jpg`,
+      startTime: '2025-03-01 09:00:00',
+      endTime: '2025-03-01 12:00:00',
+    }),
+    bidCount: 0,
+    visitCount: 0,
+    goodsGroupType: '',
+    payClock: 0,
+    auctionBuyOrderNo: '',
+    userId: 900,
+    ...fields,
+  }
+}
+
+export function bid(n: number, fields: Partial<BidRecord> = {}): BidRecord {
+  return {
+    id: n,
+    headImageUrl: '',
+    userName: `藏友${n}`,
+    createTime: '2025-03-01 10:00:00',
+    price: 1000 + n * 100,
+    ...fields,
+  }
+}
+
+export function auctionOrder(n: number, fields: Partial<AuctionOrderRecord> = {}): AuctionOrderRecord {
+  return {
+    id: n,
+    orderNo: `AO${n}`,
+    status: 'W',
+    goodsId: 100 + n,
+    goodsName: `拍品${n}`,
+    imageUrl: `http://media.test/o${n}.jpg`,
+    price: 1000,
+    orderCount: 1,
+    auctionBuyOrderNo: `AO${n}`,
+    userId: 900,
+    orderPayId: '',
+    expressNo: '',
+    updateTime: '',
+    createTime: '2025-03-01 10:00:00',
+    ...fields,
+  }
+}
+
+/** A goods line of a placed order. */
+export function orderLine(n: number, fields: Partial<OrderLine> = {}): OrderLine {
+  return {
+    id: n,
+    goodsId: 100 + n,
+    goodsName: `商品${n}`,
+    goodsImageUrl: `http://media.test/o${n}.jpg`,
+    spescName: '',
+    price: 100,
+    count: 1,
+    createTime: '2025-03-01 10:00:00',
+    ...fields,
+  }
+}
+
+/** A placed order with one line, as "order/query" answers it. */
+export function orderRecord(n: number, fields: Partial<OrderRecord> = {}): OrderRecord {
+  return {
+    id: n,
+    orderNo: `XT2025030110000000000${n}`,
+    orderStatus: 1,
+    scoreId: 1,
+    shopName: '岫庭自营旗舰店',
+    goodsList: [orderLine(n)],
+    orderAmount: 100,
+    actualAmount: 100,
+    postage: 0,
+    groupDetailsNo: '',
+    expressNo: '',
+    remark: '',
+    shipId: 7,
+    linkPerson: '张雅琴',
+    linkPhone: '13800000001',
+    area: '浙江省杭州市西湖区',
+    shipAddress: '曙光路88号',
+    tradeType: '',
+    createTime: '2025-03-01 10:00:00',
+    ...fields,
+  }
+}
+
+/** A member's place in a group, as "goodsGroupBuy/readyShare" answers it. */
+export function groupEntry(n: number, fields: Partial<GroupEntry> = {}): GroupEntry {
+  return {
+    groupId: n,
+    groupDetailsNo: `G2025030100${n}`,
+    goodsId: 200 + n,
+    name: `团玩商品${n}`,
+    price: 66,
+    imageUrl: `http://media.test/t${n}.jpg`,
+    status: 'I',
+    beginTime: '2025-03-01 10:00:00',
+    endTime: '2099-03-02 10:00:00',
+    orderNo: '',
+    refundAmount: 0,
+    ...fields,
+  }
+}
+
+/** An auction order as "goodsAuctionOrder/queryOrder" gives it. */
+export function auctionOrderDetail(n: number, fields: Partial<AuctionOrderDetail> = {}): AuctionOrderDetail {
+  return {
+    orderNo: `AO${n}`,
+    status: 'W',
+    goodsId: 100 + n,
+    goodsName: `拍品${n}`,
+    imageUrl: `http://media.test/o${n}.jpg`,
+    price: 680,
+    orderCount: 1,
+    shopUserId: 900,
+    userName: '张雅琴',
+    userPhone: '13800000001',
+    createTime: '2025-03-01 10:00:00',
+    ...fields,
+  }
+}
+
 export function groupMember(n: number, fields: Partial<GroupMember> = {}): GroupMember {
   return {
     userId: n,
@@ -282,8 +434,8 @@ export function groupRecord(n: number, fields: Partial<GroupRecord> = {}): Group
   }
 }
 
-/** A member's place in a group, to pay. */
-export function groupEntry(n: number, fields: Partial<GroupEntry> = {}): GroupEntry {
+/** A member's place in a group, as the group orders list it: to pay, with its goods line. */
+export function groupPlace(n: number, fields: Partial<GroupEntry> = {}): GroupEntry {
   return {
     groupDetailsNo: `TW2025030110000000000${n}`,
     orderNo: '',

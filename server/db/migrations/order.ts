@@ -56,4 +56,27 @@ export const orderMigrations: Migration[] = [
       create index mall_order_line_order on mall_order_line (order_id);
     `,
   },
+  {
+    id: '1000-mall-order-after-purchase',
+    sql: `
+      -- An order's way after payment: the parcel it was sent in, the member's receipt and review, a
+      -- refund with its reason, and when each happened. A member's delete only hides the order.
+      alter table mall_order add column express_no text not null default '';
+      alter table mall_order add column shipped_at integer;
+      alter table mall_order add column received_at integer;
+      alter table mall_order add column reviewed_at integer;
+      alter table mall_order add column refund_reason text not null default '';
+      alter table mall_order add column refund_asked_at integer;
+      alter table mall_order add column refund_settled_at integer;
+      alter table mall_order add column deleted_at integer;
+      create index mall_order_customer_created on mall_order (customer_id, created_at);
+      create index mall_order_express on mall_order (express_no);
+
+      -- A review written for a line of a reviewed order names that order and its score; the seeded
+      -- reviews name none.
+      alter table goods_evaluate add column order_id integer references mall_order (id) on delete set null;
+      alter table goods_evaluate add column score integer check (score between 1 and 5);
+      create index goods_evaluate_order on goods_evaluate (order_id);
+    `,
+  },
 ]

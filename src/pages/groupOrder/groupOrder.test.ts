@@ -4,14 +4,14 @@ import { delayed, reply } from '@/platform/fake'
 import type { AddressRecord } from '@/records/address'
 import { Page } from '@/runtime/page'
 import { ORDER_INFO } from '@/store/keys'
-import { address, draftEntry, draftLine, groupEntry } from '@/testing/records'
+import { address, draftEntry, draftLine, groupPlace } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type GroupOrderPage from './groupOrder'
 import { ADDRESS_PAGE, CANCELLED, ORDER_LIST_PAGE, SUBMITTED } from './groupOrder'
 
 const PATH = 'pages/groupOrder/groupOrder'
 const WX_REQUEST = { appid: 'wx1', prepayid: 'SBX9', package: 'Sign=WXPay', sign: 'S' }
-const ENTRY = groupEntry(3)
+const ENTRY = groupPlace(3)
 
 /** The address list in choosing mode: writes `address` below and goes back. */
 class AddressList extends Page {
@@ -48,7 +48,7 @@ const sent = (data: Record<string, unknown>) => {
 describe('the group order payment', () => {
   it('shows the entry’s goods line, one piece at its price, and the first address', async () => {
     const { app, page } = await openPay()
-    expect(page.line).toEqual(ENTRY.goodsList[0])
+    expect(page.line).toEqual(ENTRY.goodsList![0])
     expect(page.state.address).toEqual(address(5))
     expect(sent(app.requests('shipAddress/query')[0].data)).toEqual({ current: 1, size: 1 })
   })

@@ -7,7 +7,7 @@ import { Page } from '@/runtime/page'
 import { ORDER_INFO } from '@/store/keys'
 import { readDraft } from '@/store/orderDraft'
 import { address, draftEntry, draftLine } from '@/testing/records'
-import { testApp } from '@/testing/testApp'
+import { testApp, type TestApp } from '@/testing/testApp'
 import type OrderSubmitPage from './orderSubmit'
 import {
   ADDRESS_PAGE,
@@ -215,6 +215,71 @@ describe('paying for a purchase', () => {
     page.pay()
     await app.flush()
     expect(app.actionSheet()).toBeDefined()
+  })
+
+  it('paying again after a cancel pays the orders already placed, without placing them twice', async () => {
+    const { app, page } = await openPage()
+    app.platform.script.payment = () => ({ ok: false, errMsg: 'requestPayment:fail cancel' })
+    page.pay()
+    await app.flush()
+    await app.chooseAction(0)
+    await app.advance(TOAST_CALLBACK_DELAY)
+
+    app.platform.script.payment = () => ({ ok: true })
+    page.pay()
+    await app.flush()
+    await app.chooseAction(1)
+    expect(app.requests('order/push')).toHaveLength(1)
+    const [first, again] = app.requests('order/pay').map(body)
+    expect(again).toEqual({ ...first, tradeType: 'ALIPAY' })
+    expect(app.toastTitles()).toEqual([SUBMITTED, CANCELLED, '支付成功！'])
+    expect(app.store.get(ORDER_INFO)).toBe('')
+  })
+
+  it.each([
+    ['another address is chosen', (page: OrderSubmitPage) => (page.state.address = address(78))],
+    [
+      'the draft changed',
+      (_page: OrderSubmitPage, app: TestApp) => app.store.set(ORDER_INFO, [draftEntry(3, [draftLine(31)])]),
+    ],
+  ])('after a cancel, when %s, paying again places the order afresh', async (_case, change) => {
+    const { app, page } = await openPage()
+    app.platform.script.payment = () => ({ ok: false, errMsg: 'requestPayment:fail cancel' })
+    page.pay()
+    await app.flush()
+    await app.chooseAction(0)
+    await app.advance(TOAST_CALLBACK_DELAY)
+    change(page, app)
+
+    page.pay()
+    await app.flush()
+    await app.chooseAction(0)
+    expect(app.requests('order/push')).toHaveLength(2)
+    expect(body(app.requests('order/pay')[1])).toMatchObject({
+      shipId: (page.state.address as AddressRecord).id,
+    })
+  })
+
+  it('when the backend will not pay the orders placed before, the next attempt places them afresh', async () => {
+    const { app, page } = await openPage()
+    app.platform.script.payment = () => ({ ok: false, errMsg: 'requestPayment:fail cancel' })
+    page.pay()
+    await app.flush()
+    await app.chooseAction(0)
+    await app.advance(TOAST_CALLBACK_DELAY)
+
+    app.backend.on('order/pay', reply(400, { code: 400, message: '订单已失效' }))
+    page.pay()
+    await app.flush()
+    await app.chooseAction(0)
+    expect(app.modal()?.content).toBe('订单已失效')
+    await app.answerModal(true)
+    expect(app.requests('order/push')).toHaveLength(1)
+
+    page.pay()
+    await app.flush()
+    await app.chooseAction(0)
+    expect(app.requests('order/push')).toHaveLength(2)
   })
 
   it.each([

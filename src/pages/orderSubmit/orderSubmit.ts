@@ -4,7 +4,7 @@ import { isRecord, listOf, parseRecord } from '@/common/json'
 import { floorCents, lineAmount, runningTotal } from '@/common/money'
 import { choosePayWay, launchPayment } from '@/common/payment'
 import type { AddressRecord } from '@/records/address'
-import { PAY_WAY_CONST, type DraftLine, type TradeType } from '@/records/order'
+import { PAY_WAY_CONST, type DraftLine, type OrderPayEntry, type TradeType } from '@/records/order'
 import { Page, type Query } from '@/runtime/page'
 import { draftLines, entriesToSend, readDraft, removeDraft } from '@/store/orderDraft'
 
@@ -88,6 +88,12 @@ export default class OrderSubmitPage extends Page {
   groupTotalCount = ''
 
   private readonly paying = new Busy()
+  /**
+   * The orders placed for the draft when their payment did not go through (cancelled in the payment
+   * app): paying again pays them rather than placing the same goods a second time, whose stock the
+   * unpaid orders still hold.
+   */
+  private placed: { entries: string; shipId: number; id: number } | undefined
 
   onLoad(query: Query): void {
     const draft = readDraft(this.ctx.store)
@@ -165,6 +171,25 @@ export default class OrderSubmitPage extends Page {
     })
   }
 
+  /** The first order placed for these entries and this address and not paid yet. */
+  private placedFor(entries: OrderPayEntry[], shipId: number): number | undefined {
+    const placed = this.placed
+    return placed && placed.shipId === shipId && placed.entries === JSON.stringify(entries)
+      ? placed.id
+      : undefined
+  }
+
+  /** "order/push": one order per entry; the first one's id, remembered until it is paid. */
+  private async place(entries: OrderPayEntry[], shipId: number): Promise<number | undefined> {
+    const created = await this.ctx.request.post('order/push', { orderPayVos: entries, shipId })
+    this.ctx.alert.showToast({ title: SUBMITTED })
+    const first = listOf<unknown>(created)[0]
+    const id = isRecord(first) ? first.id : undefined
+    if (typeof id !== 'number') return undefined
+    this.placed = { entries: JSON.stringify(entries), shipId, id }
+    return id
+  }
+
   /** Places the draft's orders and pays them; the draft goes only once they are paid. */
   private async purchase(): Promise<void> {
     const tradeType = await choosePayWay(this.ctx.feedback)
@@ -178,25 +203,26 @@ export default class OrderSubmitPage extends Page {
       return
     }
     const shipId = address.id
-    const created = await this.ctx.request.post('order/push', { orderPayVos: entries, shipId })
-    this.ctx.alert.showToast({ title: SUBMITTED })
-    const first = listOf<unknown>(created)[0]
-    const id = isRecord(first) ? first.id : undefined
-    if (typeof id !== 'number') return
+    const id = this.placedFor(entries, shipId) ?? (await this.place(entries, shipId))
+    if (id === undefined) return
     // the first entry carries the order id; the backend finds the rest of the order from it
     const orderPayList = entries.map((entry, i) => (i === 0 ? { ...entry, id } : entry))
-    const { payInfo } = await this.ctx.request.post('order/pay', {
-      tradeType,
-      payWayConst: PAY_WAY_CONST,
-      orderPayList,
-      shipId,
-    })
+    const { payInfo } = await this.ctx.request
+      .post('order/pay', { tradeType, payWayConst: PAY_WAY_CONST, orderPayList, shipId })
+      .then(undefined, (failure: unknown) => {
+        // the backend would not pay it: the next attempt places the order afresh
+        this.placed = undefined
+        throw failure
+      })
     const isJoin = this.state.scene === 'join'
     const paid = await launchPayment(
       this.ctx,
       { tradeType, payInfo },
       {
-        paid: () => removeDraft(this.ctx.store),
+        paid: () => {
+          this.placed = undefined
+          removeDraft(this.ctx.store)
+        },
         afterToast: isJoin
           ? undefined
           : () => void this.ctx.nav.navigateTo(ORDER_LIST_PAGE, { orderStatus: 2 }),

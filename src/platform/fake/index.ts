@@ -98,6 +98,9 @@ export interface FakePlatform extends Platform {
     installs: string[]
     shares: ShareOptions[]
     payments: { provider: string; orderInfo: unknown }[]
+    /** What the UnionPay plug-in was initialised with, and each payload it was asked to pay. */
+    unionPayInits: Record<string, string>[]
+    unionPays: string[]
     clipboard: string[]
     downloads: FakeDownload[]
     downloaders: FakeDownloader[]
@@ -174,6 +177,8 @@ export function createFakePlatform(options: {
     installs: [],
     shares: [],
     payments: [],
+    unionPayInits: [],
+    unionPays: [],
     clipboard: [],
     downloads: [],
     downloaders: [],
@@ -343,8 +348,13 @@ export function createFakePlatform(options: {
       },
     },
     unionPay: {
-      init: async () => {},
-      pay: async (payload) => script.unionPay(payload),
+      init: async (config) => {
+        record.unionPayInits.push({ ...config })
+      },
+      pay: async (payload) => {
+        record.unionPays.push(payload)
+        return script.unionPay(payload)
+      },
     },
     wechat: {
       login: async () => script.wechatLogin(),

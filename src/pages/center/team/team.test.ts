@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { TOAST_CALLBACK_DELAY } from '@/common/alert'
 import { config } from '@/config'
 import { reply } from '@/platform/fake'
-import type { GroupOrderRecord } from '@/records/group'
+import type { OrderRecord } from '@/records/order'
 import { EVALUATE_DATA, ORDER_DETAIL_DATA } from '@/store/keys'
-import { groupEntry } from '@/testing/records'
+import { groupPlace, orderLine, orderRecord } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import { rowOf } from './rules'
 import type TeamPage from './team'
@@ -20,21 +20,19 @@ import {
 const PATH = 'pages/center/team/team'
 const PAST = '2020-01-01 10:00:00'
 
-function groupOrder(n: number, fields: Partial<GroupOrderRecord> = {}): GroupOrderRecord {
-  return {
-    id: n,
-    orderNo: `XT2025030110000000000${n}`,
+function groupOrder(n: number, fields: Partial<OrderRecord> = {}): OrderRecord {
+  return orderRecord(n, {
     orderStatus: 3,
     groupDetailsNo: `TW${n}`,
-    goodsList: groupEntry(n).goodsList.map((line) => ({ ...line, goodsName: `订单商品${n}`, price: 66 })),
+    goodsList: [orderLine(n, { goodsId: 65, goodsName: `订单商品${n}`, price: 66 })],
     ...fields,
-  }
+  })
 }
 
 async function openTeam(
-  options: { entries?: ReturnType<typeof groupEntry>[]; orders?: GroupOrderRecord[]; total?: number } = {},
+  options: { entries?: ReturnType<typeof groupPlace>[]; orders?: OrderRecord[]; total?: number } = {},
 ) {
-  const { entries = [groupEntry(1), groupEntry(2, { status: 'I' })], orders = [groupOrder(7)] } = options
+  const { entries = [groupPlace(1), groupPlace(2, { status: 'I' })], orders = [groupOrder(7)] } = options
   const total = options.total ?? entries.length
   const app = testApp({
     token: 't1',
@@ -96,7 +94,7 @@ describe('loading', () => {
   })
 
   it('a bottom reach asks for the next page while fewer than total are shown', async () => {
-    const entries = Array.from({ length: 12 }, (_, i) => groupEntry(i + 1))
+    const entries = Array.from({ length: 12 }, (_, i) => groupPlace(i + 1))
     const { app, page, sent } = await openTeam({ entries })
     expect(page.state.list).toHaveLength(10)
     for (let k = 0; k < 2; k++) {
@@ -123,13 +121,13 @@ describe('rows', () => {
     [
       'a place to share',
       0,
-      groupEntry(1),
+      groupPlace(1),
       { number: 'TW20250301100000000001', status: '团玩中', name: '龙泉窑青釉梅瓶', price: 88 },
     ],
     [
       'a place to pay',
       1,
-      groupEntry(1, { orderNo: 'XT1' }),
+      groupPlace(1, { orderNo: 'XT1' }),
       { number: 'XT1', status: '待付款', canPay: true },
     ],
     [
@@ -143,9 +141,9 @@ describe('rows', () => {
   })
 
   it('an open group past its end reads "团玩已结束" and offers no buttons', () => {
-    const row = rowOf(groupEntry(1, { endTime: PAST }), 1)
+    const row = rowOf(groupPlace(1, { endTime: PAST }), 1)
     expect(row).toMatchObject({ status: '待付款', buttons: [], canPay: false })
-    expect(rowOf(groupEntry(1, { endTime: PAST }), 0)).toMatchObject({ status: '团玩已结束', buttons: [] })
+    expect(rowOf(groupPlace(1, { endTime: PAST }), 0)).toMatchObject({ status: '团玩已结束', buttons: [] })
   })
 
   it.each([
@@ -155,7 +153,7 @@ describe('rows', () => {
     ['I', '未开始', '邀请好友'],
     ['X', '', undefined],
   ])('status %s reads %s with %s', (status, text, button) => {
-    const row = rowOf(groupEntry(1, { status }), 0)
+    const row = rowOf(groupPlace(1, { status }), 0)
     expect(row.status).toBe(text)
     expect(row.buttons[0]?.text).toBe(button)
   })
@@ -169,14 +167,14 @@ describe('rows', () => {
   })
 
   it('a failed group’s paid place shows what was given back', () => {
-    expect(rowOf(groupEntry(1, { status: 'F', refundAmount: 88 }), 0)).toMatchObject({
+    expect(rowOf(groupPlace(1, { status: 'F', refundAmount: 88 }), 0)).toMatchObject({
       status: '团玩失败',
       refund: 88,
     })
   })
 
   it('the picture falls back to the first goods line’s', () => {
-    expect(rowOf(groupEntry(1, { imageUrl: '' }), 0).picture).toBe('http://media.test/g65.jpg')
+    expect(rowOf(groupPlace(1, { imageUrl: '' }), 0).picture).toBe('http://media.test/g65.jpg')
   })
 })
 
@@ -194,7 +192,7 @@ describe('actions', () => {
     page.payNow(page.state.list[0])
     await app.flush()
     expect(app.stack().at(-1)).toBe(GROUP_PAY_PAGE)
-    expect(JSON.parse(app.topQuery().item)).toEqual(groupEntry(1))
+    expect(JSON.parse(app.topQuery().item)).toEqual(groupPlace(1))
   })
 
   it('"重新发起" opens the group goods detail of the goods item', async () => {
@@ -220,7 +218,7 @@ describe('actions', () => {
     ])
   })
 
-  it('"确认收货" sends the record, shows the reply’s message, then reads the tab again', async () => {
+  it('"确认收货" confirms the order by its id, shows the reply’s message, then reads the tab again', async () => {
     const { app, page } = await openTeam()
     page.changeTab(3)
     await app.flush()
@@ -228,8 +226,7 @@ describe('actions', () => {
     page.act('confirmReceipt', record)
     expect(app.record.loadingShown.at(-1)).toMatchObject({ title: '加载中...', mask: false })
     await app.flush()
-    const { platformNo: _p, ...sent } = app.requests('order/signFor/7')[0].data
-    expect(sent).toEqual(groupOrder(7))
+    expect(app.requests('order/signFor/7')).toHaveLength(1)
     expect(app.lastToast()?.title).toBe('确认收货成功')
     expect(app.requests('order/query')).toHaveLength(1)
     await app.advance(TOAST_CALLBACK_DELAY)

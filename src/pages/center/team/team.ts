@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { isRecord } from '@/common/json'
 import { isRow, Pager } from '@/common/pager'
-import type { GroupOrderRecord } from '@/records/group'
 import type { PageQuery } from '@/records/paging'
 import type { UserRecord } from '@/records/user'
 import { Page } from '@/runtime/page'
@@ -114,7 +113,7 @@ export default class TeamPage extends Page {
 
   /** "重新发起": a new group on the same goods item. */
   anew(record: TeamRecord): void {
-    const goodsId = record.goodsId ?? record.goodsList[0]?.goodsId
+    const goodsId = record.goodsId ?? record.goodsList?.[0]?.goodsId
     if (goodsId !== undefined) void this.ctx.nav.navigateTo(GROUP_GOODS_PAGE, { id: goodsId })
   }
 
@@ -133,7 +132,7 @@ export default class TeamPage extends Page {
   confirmReceipt(record: TeamRecord): void {
     if (typeof record.id !== 'number') return
     this.ctx.feedback.showLoading({ title: '加载中...', mask: false })
-    this.ctx.request.post(`order/signFor/${record.id}`, record as GroupOrderRecord).then((reply) => {
+    this.ctx.request.post(`order/signFor/${record.id}`).then((reply) => {
       const message = isRecord(reply) && typeof reply.message === 'string' ? reply.message : ''
       this.ctx.alert.showToast({
         title: message,
