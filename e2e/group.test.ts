@@ -327,6 +327,17 @@ it('a group of five: opened on the group goods detail and paid, four friends joi
   await picturesShown(row)
   await screenshot(page, 'group-team')
 
+  // the place's paid order waits to be shipped
+  await team.getByRole('tab', { name: '待发货' }).click()
+  const order = team
+    .getByTestId('team-row')
+    .filter({ hasText: String(goods.name) })
+    .first()
+  await poll(async () => textOf(await order.textContent())).toMatch(
+    new RegExp(`^订单号：XT\\d+团玩${String(goods.name)}￥${String(goods.groupPrice)}$`),
+  )
+  await screenshot(page, 'group-team-to-ship')
+
   for (const member of [opener, friend, ...others]) {
     expect(member.errors).toEqual([])
     await member.context.close()
