@@ -195,7 +195,7 @@ it('cancelling in the cashier says "你已取消支付", keeps the draft and lea
   await context.close()
 })
 
-it('a group to open shows its pay options, and a consignment its fee; neither can be paid here yet', async () => {
+it('a group to open shows its pay options and its pay button, and a consignment its fee but no button yet', async () => {
   const { draft } = await purchaseDraft()
   const one: OrderDraft = [{ ...draft[0], auctionBuyOrderNo: 'A20250301001' }]
   const context = await newPhone(env.browser)
@@ -210,7 +210,7 @@ it('a group to open shows its pay options, and a consignment its fee; neither ca
   await expect.poll(() => options.allTextContents(), SOON).toEqual(['微信支付', '支付宝支付', '云闪付'])
   await options.nth(2).click()
   expect(await open.getByRole('radio', { checked: true }).textContent()).toBe('云闪付')
-  expect(await open.getByRole('button', { name: '立即支付' }).count()).toBe(0)
+  expect(await open.getByRole('button', { name: '立即支付' }).count()).toBe(1)
   await screenshot(page, 'checkout-open-group')
 
   const transfer = encodeURIComponent(JSON.stringify({ orderNo: 'F1', price: 36.5, raisePrice: 4200 }))

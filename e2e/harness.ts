@@ -105,6 +105,8 @@ const PHONE_OPTIONS = {
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  // the backend's times are China's local time, as on a phone in China
+  timezoneId: 'Asia/Shanghai',
   userAgent:
     'Mozilla/5.0 (Linux; Android 14; Sandbox Phone) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
 }

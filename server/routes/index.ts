@@ -13,6 +13,7 @@ import shopCart from './shopCart'
 import shipAddress from './shipAddress'
 import vod from './vod'
 import complaint from './complaint'
+import { groupSandbox } from './sandbox'
 import bank from './bank'
 import moneyRecords from './moneyRecords'
 import seller from './seller'
@@ -47,4 +48,5 @@ export const routeFamilies: RouteFamily[] = [
   goodsGroupType,
   goodsBidOnRecords,
   goodsAuctionOrder,
+  groupSandbox,
 ]

@@ -94,6 +94,8 @@ const queryBody = pageQuery.extend({
   orderStatus: z.union([z.literal(''), statusCode]).optional(),
   orderStatusList: z.array(z.number().int().min(1).max(10)).max(10).optional(),
   name: z.string().max(50, '搜索内容过长').optional(),
+  // 1: the orders that pay a group place only
+  isGroup: z.union([z.literal(''), z.coerce.number().int().min(0).max(1)]).optional(),
 })
 
 interface OrderRow {
@@ -199,6 +201,7 @@ export function queryOrders(
     where.push(`o.status in (${body.orderStatusList.map(() => '?').join(', ')})`)
     params.push(...body.orderStatusList)
   }
+  if (body.isGroup === 1) where.push(`${groupNumberColumn(db)} <> ''`)
   const name = body.name?.trim()
   if (name) {
     where.push(
@@ -420,19 +423,5 @@ export function afterPurchaseRoutes(api: Api): void {
       reviewOrder(db, clock, member.id, body)
       return ok('评价成功')
     },
-  )
-
-  // group play is not open yet: the member has no group places to share
-  api.post(
-    'goodsGroupBuy/readyShare',
-    {
-      auth: true,
-      body: pageQuery.extend({
-        // the session says whose places these are, never the body
-        createUserId: z.union([z.literal(''), z.coerce.number()]).optional(),
-        participate: z.union([z.literal(''), z.coerce.number()]).optional(),
-      }),
-    },
-    () => ({ records: [], total: 0 }),
   )
 }

@@ -13,6 +13,7 @@ import { yuanText } from '../money'
 import { TRADE_TYPES, type Payment } from '../sandbox/payment'
 import { formatDateTime } from '../time'
 import { afterPurchaseRoutes, NO_SUCH_ORDER } from './order.after'
+import { groupOrderRoutes, groupPaymentKind } from './order.group'
 
 // Mall orders. "order/push" places one unpaid order per shop entry of the member's draft, priced from
 // the goods table alone; "order/pay" asks the sandbox payments for the orders' total, and settling
@@ -37,7 +38,7 @@ interface AddressRow {
   area: string
   ship_address: string
 }
-const ADDRESSES = memberTable<AddressRow>({
+export const ADDRESSES = memberTable<AddressRow>({
   table: 'ship_address',
   columns: ['id', 'link_person', 'link_phone', 'area', 'ship_address'],
   noun: '收货地址',
@@ -141,7 +142,7 @@ interface PlacedLine {
 }
 
 /** "XT" + the local date and time + the order id: unique, and readable on a parcel slip. */
-const orderNumber = (id: number, now: number) =>
+export const orderNumber = (id: number, now: number) =>
   `XT${formatDateTime(now).replace(/\D/g, '')}${String(id).padStart(6, '0')}`
 
 function placeOrders(
@@ -362,6 +363,7 @@ export function sandboxOrder(db: Db, orderId: number): SandboxOrderRow {
 export default function (api: Api): void {
   api.payments.onSettled(PAYMENT_KIND, settleOrders)
   afterPurchaseRoutes(api)
+  groupOrderRoutes(api)
 
   api.get('order/statistics', { auth: true }, ({ member, db }) => {
     const counts = new Map(
@@ -385,7 +387,7 @@ export default function (api: Api): void {
     placeOrders(db, clock, member.id, body),
   )
 
-  api.post('order/pay', { auth: true, transaction: true, body: payBody }, ({ body, db, member }) => {
+  api.post('order/pay', { auth: true, transaction: true, body: payBody }, ({ body, db, clock, member }) => {
     const orders = ordersToPay(db, member.id, body.orderPayList)
     const ids = orders.map((order) => order.id)
     const amountCents = orders.reduce((sum, order) => sum + order.total_cents, 0)
@@ -394,7 +396,8 @@ export default function (api: Api): void {
       customerId: member.id,
       amountCents,
       subject: subjectOf(db, ids),
-      kind: PAYMENT_KIND,
+      // a group order's payment also pays its place
+      kind: groupPaymentKind(db, member.id, ids, clock.now()) ?? PAYMENT_KIND,
       businessRef: ids.join(','),
       tradeType: body.tradeType,
     })

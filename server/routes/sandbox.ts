@@ -21,6 +21,8 @@ import {
 } from '../sandbox/update'
 import { findIdentity, newIdentity, seededIdentities } from '../sandbox/wechat'
 import { formatDateTime } from '../time'
+import { findGroup, groupState, recordRefunds } from '../groups'
+import { GROUP_STATUS_TEXT } from '../../src/records/group'
 import { BALANCE_TYPE, WITHDRAWAL_DESCRIBE, WITHDRAWAL_STATUS } from '../../src/records/wallet'
 import { memberTable } from '../member'
 import { credit, settleWithdrawal, SETTLE_MESSAGES, type WithdrawalRow } from '../wallet'
@@ -261,6 +263,7 @@ export default function (api: Api): void {
   api.post(
     'sandbox/clock/forward',
     {
+      transaction: true,
       body: z.object({
         minutes: z.coerce
           .number({ error: '请输入分钟数' })
@@ -269,9 +272,11 @@ export default function (api: Api): void {
           .max(MAX_FORWARD_MINUTES),
       }),
     },
-    ({ body, clock }) => {
+    ({ body, db, clock }) => {
       if (!isMovable(clock)) throw new ApiError(400, '该服务器的时间不能调整')
       clock.moveForward(body.minutes * 60_000)
+      // groups that failed by the new time give their payments back at once
+      recordRefunds(db, clock.now())
       return { now: formatDateTime(clock.now()), offsetMinutes: Math.round(clock.offset() / 60_000) }
     },
   )
@@ -334,4 +339,54 @@ function demoBidder(db: Db, goodsId: number, sellerId: number | null): BidderRow
     if (member && member.id !== sellerId && member.id !== leader) return member
   }
   return undefined
+}
+
+interface SandboxPlaceRow {
+  group_id: number
+  group_details_no: string
+  goods: string
+  total_number: number
+  end_time: number
+  paid_at: number | null
+  refund_cents: number | null
+}
+
+/** Sandbox control of group play: a member's places, their groups' states and refunds. */
+export function groupSandbox(api: Api): void {
+  api.get(
+    'sandbox/group/list',
+    { transaction: true, query: z.object({ phone: required('请输入手机号') }) },
+    ({ query, db, clock }) => {
+      const customer = db
+        .prepare<[string], { id: number }>('select id from customer where phone = ?')
+        .get(query.phone)
+      if (!customer) throw new ApiError(404, '该手机号尚未注册', 404)
+      const now = clock.now()
+      recordRefunds(db, now)
+      const rows = db
+        .prepare<[number], SandboxPlaceRow>(
+          `select m.group_id, m.group_details_no, gd.name as goods, g.total_number, g.end_time, m.paid_at,
+                  (select r.amount_cents from goods_group_refund r where r.place_id = m.id) as refund_cents
+             from goods_group_member m join goods_group g on g.id = m.group_id join goods gd on gd.id = g.goods_id
+            where m.customer_id = ? order by m.created_at desc, m.id desc`,
+        )
+        .all(customer.id)
+      return {
+        phone: query.phone,
+        records: rows.map((row) => {
+          const group = findGroup(db, row.group_id, now)!
+          return {
+            groupId: row.group_id,
+            groupDetailsNo: row.group_details_no,
+            goods: row.goods,
+            statusText: GROUP_STATUS_TEXT[groupState(group, now)] ?? '',
+            members: `${group.live}/${row.total_number}`,
+            endTime: formatDateTime(row.end_time),
+            paidTime: row.paid_at === null ? '' : formatDateTime(row.paid_at),
+            refund: row.refund_cents === null ? '' : yuanText(row.refund_cents),
+          }
+        }),
+      }
+    },
+  )
 }

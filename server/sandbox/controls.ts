@@ -136,7 +136,7 @@ export const sandboxControls: SandboxControl[] = [
   },
   {
     title: '时间前进',
-    hint: '把沙箱后端的时间往后拨，拍卖场次、拍品的起止时间和订单时限都按新的时间计算；只进不退，重启后恢复。',
+    hint: '把沙箱后端的时间往后拨，拍卖场次、拍品的起止时间、订单时限和团玩的成败都按新的时间计算，到期未成团的团玩即刻退款；只进不退，重启后恢复。',
     path: 'sandbox/clock/forward',
     method: 'POST',
     action: '前进',
@@ -189,5 +189,26 @@ export const sandboxControls: SandboxControl[] = [
       },
     ],
     shows: { orderNo: '订单号', statusText: '状态' },
+  },
+  {
+    title: '会员团玩',
+    hint: '按手机号列出会员参加的团玩、团的状态、支付与退款，最新的在前。',
+    path: 'sandbox/group/list',
+    method: 'GET',
+    action: '查询',
+    fields: [{ name: 'phone', label: '手机号', type: 'tel', placeholder: '13800000001' }],
+    shows: { phone: '手机号' },
+    table: {
+      field: 'records',
+      columns: {
+        groupId: '团编号',
+        goods: '商品',
+        statusText: '状态',
+        members: '人数',
+        endTime: '结束时间',
+        paidTime: '支付时间',
+        refund: '退款（元）',
+      },
+    },
   },
 ]

@@ -170,6 +170,8 @@ export interface OrderQuery extends PageQuery {
   orderStatusList?: number[]
   /** Part of a goods name; '' for any. */
   name?: string
+  /** 1: group orders only (those that pay a group place). */
+  isGroup?: number
 }
 
 /** The body of "order/refundGoods", in either of the forms the pages send. */
@@ -183,30 +185,8 @@ export interface RefundRequest {
   quantity?: number | ''
 }
 
-/** A member's place in a group: a row of "goodsGroupBuy/readyShare". */
-export interface GroupEntry {
-  groupId: number
-  groupDetailsNo: string
-  goodsId: number
-  name: string
-  /** Yuan. */
-  price: number
-  /** '' where the first line's picture of `goodsList` stands in. */
-  imageUrl: string
-  /** "W", "S", "F" or "I". */
-  status: string
-  beginTime: string
-  endTime: string
-  goodsList?: OrderLine[]
-}
-
-/** The body of "goodsGroupBuy/readyShare". */
-export interface ReadyShareQuery extends PageQuery {
-  /** The signed-in member's id; the backend answers for the session's member alone. */
-  createUserId: number | ''
-  /** '' for the places still to share, 2 for those still to pay. */
-  participate: number | ''
-}
+// A member's place in a group and its query belong to group play.
+export type { GroupEntry, ReadyShareQuery } from './group'
 
 export interface OrderEndpoints {
   'order/statistics': Endpoint<'GET', NoBody, OrderStatistics>
@@ -227,6 +207,6 @@ export interface OrderEndpoints {
   /** Asks for a refund: the order list names the order by `orderNo`, the order detail by `goodsId`. */
   'order/refundGoods': Endpoint<'POST', RefundRequest, Ack>
   [path: `order/delete/${string}`]: Endpoint<'POST', NoBody, Ack>
-  /** The member's group places (until group play is open, an empty page). */
-  'goodsGroupBuy/readyShare': Endpoint<'POST', ReadyShareQuery, Paged<GroupEntry>>
+  /** Places the unpaid order of the member's group place (`groupDetailsNo`), to pay with "order/pay". */
+  'order/pushGroup': Endpoint<'POST', { groupDetailsNo: string; shipId: number }, { id: number }>
 }

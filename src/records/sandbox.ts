@@ -118,3 +118,25 @@ export interface SandboxEndpoints {
   /** Moves a refund on: 7 accepted, 10 refused (from 6); 8 refunded, 9 failed (from 7). */
   'sandbox/order/refund': Endpoint<'POST', { orderNo: string; status: number }, SandboxOrderRow>
 }
+
+/** A member's place in a group, as the sandbox console lists it. */
+export interface SandboxGroupRow {
+  groupId: number
+  groupDetailsNo: string
+  goods: string
+  /** "团玩中", "团玩成功", "团玩失败" or "未开始". */
+  statusText: string
+  /** Members so far and the group's size, "3/5". */
+  members: string
+  endTime: string
+  /** '' while unpaid. */
+  paidTime: string
+  /** Yuan given back, two decimals; '' when nothing was. */
+  refund: string
+}
+
+// merges into the endpoints above: the console's view of group play
+export interface SandboxEndpoints {
+  /** A member's group places, newest first. */
+  'sandbox/group/list': Endpoint<'GET', { phone: string }, { phone: string; records: SandboxGroupRow[] }>
+}

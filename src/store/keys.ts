@@ -19,6 +19,7 @@ export const DETAIL_INFO = 'detailInfo'
 export const AUCTION_DETAIL_INFO = 'auctionDetailInfo'
 export const NEW_DETAIL_INFO = 'newDetailInfo'
 export const WEB_VIEW_SRC = 'webViewSrc'
+export const GROUP_DETAIL_INFO = 'groupDetailInfo'
 
 export type StorageKey =
   | typeof TOKEN
@@ -35,6 +36,7 @@ export type StorageKey =
   | typeof AUCTION_DETAIL_INFO
   | typeof NEW_DETAIL_INFO
   | typeof WEB_VIEW_SRC
+  | typeof GROUP_DETAIL_INFO
 
 /** Name of the secure-storage entry that holds the remembered password. */
 export const REMEMBERED_PASSWORD = 'userAccount.password'

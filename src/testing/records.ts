@@ -4,8 +4,8 @@ import type { CartLine } from '@/records/cart'
 import type { ArticleRecord, BannerRecord, NoticeRecord } from '@/records/content'
 import type { EvaluateRecord } from '@/records/evaluate'
 import type { GoodsDetail, GoodsRecord, GoodsSpec, GoodsTypeRecord } from '@/records/goods'
-import type { GroupRow } from '@/records/group'
-import type { DraftEntry, DraftLine, GroupEntry, OrderLine, OrderRecord } from '@/records/order'
+import type { GroupEntry, GroupMember, GroupRecord, GroupRow } from '@/records/group'
+import type { DraftEntry, DraftLine, OrderLine, OrderRecord } from '@/records/order'
 import type { UserRecord } from '@/records/user'
 import type { AddressRecord } from '@/records/address'
 import type { TeamMember } from '@/records/referral'
@@ -170,6 +170,7 @@ export function goodsDetail(n: number, fields: Partial<GoodsDetail> = {}): Goods
 
 export function groupRow(n: number, fields: Partial<GroupRow> = {}): GroupRow {
   return {
+    id: n,
     groupId: n,
     currentNumber: 2,
     totalNumber: 5,
@@ -380,6 +381,8 @@ export function groupEntry(n: number, fields: Partial<GroupEntry> = {}): GroupEn
     status: 'I',
     beginTime: '2025-03-01 10:00:00',
     endTime: '2099-03-02 10:00:00',
+    orderNo: '',
+    refundAmount: 0,
     ...fields,
   }
 }
@@ -398,6 +401,65 @@ export function auctionOrderDetail(n: number, fields: Partial<AuctionOrderDetail
     userName: '张雅琴',
     userPhone: '13800000001',
     createTime: '2025-03-01 10:00:00',
+    ...fields,
+  }
+}
+
+export function groupMember(n: number, fields: Partial<GroupMember> = {}): GroupMember {
+  return {
+    userId: n,
+    headImageUrl: `http://media.test/u${n}.png`,
+    userName: `藏友${n}`,
+    createTime: `2025-03-01 10:0${n % 10}:00`,
+    ...fields,
+  }
+}
+
+/** A group of 5 with three members, member 1 its head, signed-in member 9 not in it. */
+export function groupRecord(n: number, fields: Partial<GroupRecord> = {}): GroupRecord {
+  return {
+    id: n,
+    goodsId: 65,
+    goodsName: '龙泉窑青釉梅瓶',
+    imageUrl: 'http://media.test/g65.jpg',
+    compressImageUrl: 'http://media.test/g65-s.jpg',
+    price: 6273,
+    totalNumber: 5,
+    currentNumber: 3,
+    status: 'W',
+    startTime: '2025-03-01 09:00:00',
+    endTime: '2025-03-02 09:00:00',
+    createUserId: 1,
+    isParticipate: 0,
+    detailsList: [groupMember(1), groupMember(2), groupMember(3)],
+    ...fields,
+  }
+}
+
+/** A member's place in a group, as the group orders list it: to pay, with its goods line. */
+export function groupPlace(n: number, fields: Partial<GroupEntry> = {}): GroupEntry {
+  return {
+    groupDetailsNo: `TW2025030110000000000${n}`,
+    orderNo: '',
+    groupId: 100 + n,
+    goodsId: 65,
+    name: '龙泉窑青釉梅瓶',
+    price: 88,
+    imageUrl: 'http://media.test/g65.jpg',
+    status: 'W',
+    beginTime: '2025-03-01 10:00:00',
+    endTime: '2099-03-02 10:00:00',
+    goodsList: [
+      {
+        goodsId: 65,
+        goodsName: '龙泉窑青釉梅瓶',
+        goodsImageUrl: 'http://media.test/g65.jpg',
+        price: 88,
+        count: 1,
+        spescName: '',
+      },
+    ],
+    refundAmount: 0,
     ...fields,
   }
 }

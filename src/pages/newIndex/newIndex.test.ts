@@ -4,10 +4,17 @@ import type { PageQuery } from '@/records/paging'
 import type { UpdateInfo } from '@/records/update'
 import { article, banner as bannerRecord, goods as goodsRecord } from '@/testing/records'
 import { testApp, type TestApp } from '@/testing/testApp'
-import { AUCTION_DETAIL_INFO, DETAIL_INFO, NEW_DETAIL_INFO } from '@/store/keys'
+import { AUCTION_DETAIL_INFO, DETAIL_INFO, GROUP_DETAIL_INFO, NEW_DETAIL_INFO } from '@/store/keys'
 import { skipText } from '@/pages/launchPage/launchCountdown'
 import type NewIndexPage from './newIndex'
-import { ARTICLE_PAGE, GOODS_DETAIL, headerOpacity, LOT_DETAIL, OUT_LINK_PAGE } from './newIndex'
+import {
+  ARTICLE_PAGE,
+  GOODS_DETAIL,
+  GROUP_STATUS_PAGE,
+  headerOpacity,
+  LOT_DETAIL,
+  OUT_LINK_PAGE,
+} from './newIndex'
 
 const HOME = 'pages/newIndex/newIndex'
 
@@ -379,6 +386,16 @@ describe('the sign-in handoff', () => {
     await app.app.runtime.switchTab(HOME)
     await app.flush()
     expect(app.stack()).toEqual([HOME])
+  })
+
+  it('a group link opened signed out brings the member back to that group', async () => {
+    const app = homeApp({
+      storage: { [GROUP_DETAIL_INFO]: { groupId: 88 }, userInfo: { id: 9 }, token: 't9' },
+    })
+    await start(app)
+    expect(app.stack()).toEqual([HOME, GROUP_STATUS_PAGE])
+    expect(app.topQuery()).toEqual({ groupId: '88' })
+    expect(app.store.has(GROUP_DETAIL_INFO)).toBe(false)
   })
 
   it.each([

@@ -3,7 +3,7 @@ import { hasId, isRow, pagedOf, Pager } from '@/common/pager'
 import { BANNER_TYPE, type ArticleRecord } from '@/records/content'
 import { FEATURED, GOODS_TAG, ON_SALE, type GoodsRecord } from '@/records/goods'
 import { Page } from '@/runtime/page'
-import { AUCTION_DETAIL_INFO, DETAIL_INFO, NEW_DETAIL_INFO } from '@/store/keys'
+import { AUCTION_DETAIL_INFO, DETAIL_INFO, GROUP_DETAIL_INFO, NEW_DETAIL_INFO } from '@/store/keys'
 import { bannerRecords } from '@/common/banners'
 import { LaunchCountdown } from '@/pages/launchPage/launchCountdown'
 import { initialUpdateState, Updater } from '@/update/updater'
@@ -24,6 +24,7 @@ export const GOODS_DETAIL = 'pages/detailsPage/joinInDetails/joinInDetails'
 export const LOT_DETAIL = 'pages/detailsPage/auctionDetails/auctionDetails'
 export const ARTICLE_PAGE = 'pages/newDetail/newDetail'
 export const OUT_LINK_PAGE = 'pages/outLinkUrl/outLinkUrl'
+export const GROUP_STATUS_PAGE = 'pages/center/participateGroup/participateGroup'
 
 export interface SwiperItem {
   image: string
@@ -236,6 +237,13 @@ export default class NewIndexPage extends Page {
       this.ctx.store.remove(AUCTION_DETAIL_INFO)
       const id = idOf(record)
       if (id !== undefined) void this.ctx.nav.navigateTo(LOT_DETAIL, { id })
+    }
+    // a group link opened signed out: back to that group
+    if (this.ctx.store.has(GROUP_DETAIL_INFO)) {
+      const record = this.ctx.store.record(GROUP_DETAIL_INFO)
+      this.ctx.store.remove(GROUP_DETAIL_INFO)
+      const groupId = idOf({ id: record?.groupId })
+      if (groupId !== undefined) void this.ctx.nav.navigateTo(GROUP_STATUS_PAGE, { groupId })
     }
   }
 

@@ -9,7 +9,16 @@ import { readDraft } from '@/store/orderDraft'
 import { address, draftEntry, draftLine } from '@/testing/records'
 import { testApp, type TestApp } from '@/testing/testApp'
 import type OrderSubmitPage from './orderSubmit'
-import { ADDRESS_PAGE, CANCELLED, NOTHING_TO_PAY, ORDER_LIST_PAGE, SUBMITTED } from './orderSubmit'
+import {
+  ADDRESS_PAGE,
+  CANCELLED,
+  GROUP_ORDERS_PAGE,
+  GROUP_STATUS_PAGE,
+  NOTHING_TO_PAY,
+  OPENED,
+  ORDER_LIST_PAGE,
+  SUBMITTED,
+} from './orderSubmit'
 
 const PATH = 'pages/orderSubmit/orderSubmit'
 const WX_REQUEST = { appid: 'wx1', prepayid: 'SBX1', package: 'Sign=WXPay', sign: 'ABC' }
@@ -148,7 +157,7 @@ describe('the other scenes', () => {
     expect(page.state.pays.map((option) => option.checked)).toEqual([false, true, false])
   })
 
-  it.each(['open', 'join', 'contract'])('"%s" offers no pay button yet and sends nothing', async (scene) => {
+  it.each(['contract'])('"%s" offers no pay button yet and sends nothing', async (scene) => {
     const { app, page } = await openPage({ query: { scene, transferInfo } })
     expect(page.canPay).toBe(false)
     page.pay()
@@ -363,5 +372,169 @@ describe('paying for a purchase', () => {
     await app.chooseAction(0)
     expect(app.requests('order/push')).toHaveLength(1)
     expect(app.lastToast()).toMatchObject({ title: NOTHING_TO_PAY, icon: 'none' })
+  })
+})
+
+describe('opening a group', () => {
+  const groupDraft = () => [
+    draftEntry(3, [draftLine(65, { price: 748, spescId: 51 })], { shopName: '岫庭自营' }),
+  ]
+  const openQuery = (isParticipate: string) => ({
+    scene: 'open',
+    groupId: '65',
+    groupTotalCount: '9人',
+    endDay: '2',
+    isParticipate,
+  })
+
+  async function openGroupPage(isParticipate: string) {
+    const opened = await openPage({ draft: groupDraft(), query: openQuery(isParticipate) })
+    opened.app.backend.on('goodsGroupBuy/create', (data) => ({
+      content: 301,
+      groupId: 301,
+      payInfo:
+        data.isParticipate === 1
+          ? data.tradeType === 'ALIPAY'
+            ? 'alipay-order-text'
+            : JSON.stringify(WX_REQUEST)
+          : '',
+    }))
+    return opened
+  }
+
+  it('without the opener\'s place: "立即开团" opens it with the default pay way, pays nothing, and goes to the group', async () => {
+    const { app, page } = await openGroupPage('0')
+    expect(page.canPay).toBe(true)
+    page.pay()
+    await app.flush()
+    expect(app.record.actionSheets).toEqual([])
+    expect(body(app.requests('goodsGroupBuy/create')[0])).toEqual({
+      goodsId: 65,
+      tradeType: 'WXPAY',
+      payWayConst: 'APP',
+      isHead: 1,
+      groupTotalCount: '9',
+      endDay: '2',
+      isParticipate: 0,
+      shipId: HOME.id,
+      spescId: 51,
+    })
+    expect(app.record.payments).toEqual([])
+    expect(app.lastToast()?.title).toBe(OPENED)
+    expect(app.store.has(ORDER_INFO)).toBe(false)
+    await app.advance(TOAST_CALLBACK_DELAY - 1)
+    expect(app.stack()).toEqual([PATH])
+    await app.advance(1)
+    expect(app.app.runtime.state.stack[0]).toMatchObject({
+      path: GROUP_STATUS_PAGE,
+      query: { groupId: '301' },
+    })
+  })
+
+  it("with the opener's place: the chosen pay option pays it, then the group's page replaces this one", async () => {
+    const { app, page } = await openGroupPage('1')
+    page.choosePay(1)
+    page.pay()
+    await app.flush()
+    expect(body(app.requests('goodsGroupBuy/create')[0])).toMatchObject({
+      tradeType: 'ALIPAY',
+      isParticipate: 1,
+    })
+    expect(app.record.payments).toEqual([{ provider: 'alipay', orderInfo: 'alipay-order-text' }])
+    expect(app.lastToast()?.title).toBe('支付成功！')
+    expect(app.store.has(ORDER_INFO)).toBe(false)
+    await app.advance(TOAST_CALLBACK_DELAY)
+    expect(app.app.runtime.state.stack[0]).toMatchObject({
+      path: GROUP_STATUS_PAGE,
+      query: { groupId: '301' },
+    })
+  })
+
+  it('a failed payment shows nothing, keeps the draft, and the button works again', async () => {
+    const { app, page } = await openGroupPage('1')
+    app.platform.script.payment = () => ({ ok: false, errMsg: 'requestPayment:fail cancel' })
+    page.pay()
+    await app.flush()
+    expect(app.record.toasts).toEqual([])
+    expect(readDraft(app.store)).toEqual(groupDraft())
+    page.pay()
+    await app.flush()
+    expect(app.requests('goodsGroupBuy/create')).toHaveLength(2)
+  })
+
+  it('a refused opening shows the dialog and keeps the draft', async () => {
+    const { app, page } = await openGroupPage('1')
+    app.backend.on('goodsGroupBuy/create', reply(400, { code: 108, message: '该商品团玩已结束' }))
+    page.pay()
+    await app.flush()
+    expect(app.modal()?.content).toBe('该商品团玩已结束')
+    expect(readDraft(app.store)).toEqual(groupDraft())
+  })
+
+  it('a second tap while the group is being opened sends nothing more', async () => {
+    const { app, page } = await openGroupPage('0')
+    app.backend.on('goodsGroupBuy/create', delayed({ content: 301, groupId: 301, payInfo: '' }, 1000))
+    page.pay()
+    page.pay()
+    await app.advance(1000)
+    page.pay()
+    await app.flush()
+    expect(app.requests('goodsGroupBuy/create')).toHaveLength(1)
+  })
+
+  it('with no address the button opens the address list', async () => {
+    const { app, page } = await openPage({ draft: groupDraft(), addresses: [], query: openQuery('1') })
+    page.pay()
+    await app.flush()
+    expect(app.stack().at(-1)).toBe(ADDRESS_PAGE)
+    expect(app.requests('goodsGroupBuy/create')).toEqual([])
+  })
+})
+
+describe('joining a group by paying', () => {
+  const joinDraft = () => [draftEntry(3, [draftLine(65, { price: 748 })], { shopName: '岫庭自营' })]
+
+  async function openJoin() {
+    const opened = await openPage({
+      draft: joinDraft(),
+      query: { scene: 'join', groupId: '88', source: 'joinGroup' },
+    })
+    opened.app.backend.on('goodsGroupBuy/joinGroup', { code: 200, message: '参团成功' })
+    return opened
+  }
+
+  it('pays the order, then joins the group and opens the group orders page', async () => {
+    const { app, page } = await openJoin()
+    page.pay()
+    await app.flush()
+    await app.chooseAction(0)
+    expect(app.requests('order/push')).toHaveLength(1)
+    expect(app.record.payments).toHaveLength(1)
+    expect(app.toastTitles()).toEqual([SUBMITTED, '支付成功！'])
+    expect(body(app.requests('goodsGroupBuy/joinGroup')[0])).toEqual({ goodsId: 65, groupId: '88' })
+    expect(app.stack().at(-1)).toBe(GROUP_ORDERS_PAGE)
+    await app.advance(TOAST_CALLBACK_DELAY)
+    expect(app.stack().at(-1)).toBe(GROUP_ORDERS_PAGE)
+  })
+
+  it('a cancelled payment joins nothing', async () => {
+    const { app, page } = await openJoin()
+    app.platform.script.payment = () => ({ ok: false, errMsg: 'requestPayment:fail cancel' })
+    page.pay()
+    await app.flush()
+    await app.chooseAction(0)
+    expect(app.lastToast()).toMatchObject({ title: CANCELLED, icon: 'none' })
+    expect(app.requests('goodsGroupBuy/joinGroup')).toEqual([])
+    expect(app.stack().at(-1)).toBe(PATH)
+  })
+
+  it('a refused join shows its dialog and stays', async () => {
+    const { app, page } = await openJoin()
+    app.backend.on('goodsGroupBuy/joinGroup', reply(400, { code: 108, message: '该团已满员' }))
+    page.pay()
+    await app.flush()
+    await app.chooseAction(0)
+    expect(app.modal()?.content).toBe('该团已满员')
+    expect(app.stack().at(-1)).toBe(PATH)
   })
 })

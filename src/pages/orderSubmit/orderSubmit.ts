@@ -10,18 +10,22 @@ import { draftLines, entriesToSend, readDraft, removeDraft } from '@/store/order
 
 export const ADDRESS_PAGE = 'pages/center/address/address'
 export const ORDER_LIST_PAGE = 'pages/order/order'
+export const GROUP_ORDERS_PAGE = 'pages/center/groupOrder/groupOrder'
+export const GROUP_STATUS_PAGE = 'pages/center/participateGroup/participateGroup'
 
 export const SUBMITTED = '订单已提交'
 export const CANCELLED = '你已取消支付'
 export const NOTHING_TO_PAY = '没有需要支付的商品'
 export const CONTRACT_TITLE = '委托付款'
+/** A group opened without a payment from its opener. */
+export const OPENED = '操作成功！'
 
 export type Scene = 'purchase' | 'open' | 'join' | 'contract' | ''
 
 const SCENES: readonly Scene[] = ['purchase', 'open', 'join', 'contract']
 
 /** Scenes whose backend is in place; the others show their screen without the pay button. */
-export const PAYING_SCENES: readonly Scene[] = ['purchase']
+export const PAYING_SCENES: readonly Scene[] = ['purchase', 'open', 'join']
 
 /** The consignment fee order of a contract, as far as this page reads it. */
 export interface TransferRecord {
@@ -149,7 +153,14 @@ export default class OrderSubmitPage extends Page {
       this.chooseAddress()
       return
     }
-    this.paying.run(() => this.purchase())
+    if (this.state.scene !== 'open') {
+      this.paying.run(() => this.purchase())
+      return
+    }
+    // under way until the page is left for the group, or the attempt ends without that
+    if (!this.paying.start()) return
+    const end = () => this.paying.end()
+    void this.openGroup().then((leaving) => leaving || end(), end)
   }
 
   private loadFirstAddress(): void {
@@ -203,7 +214,8 @@ export default class OrderSubmitPage extends Page {
         this.placed = undefined
         throw failure
       })
-    await launchPayment(
+    const isJoin = this.state.scene === 'join'
+    const paid = await launchPayment(
       this.ctx,
       { tradeType, payInfo },
       {
@@ -211,9 +223,55 @@ export default class OrderSubmitPage extends Page {
           this.placed = undefined
           removeDraft(this.ctx.store)
         },
-        afterToast: () => void this.ctx.nav.navigateTo(ORDER_LIST_PAGE, { orderStatus: 2 }),
+        afterToast: isJoin
+          ? undefined
+          : () => void this.ctx.nav.navigateTo(ORDER_LIST_PAGE, { orderStatus: 2 }),
         failureToast: CANCELLED,
       },
     )
+    if (paid !== 'paid' || !isJoin) return
+    // the paid order takes the member's place in the group
+    const goodsId = entries[0].goodsList[0].goodsId
+    await this.ctx.request.post('goodsGroupBuy/joinGroup', { goodsId, groupId: this.groupId })
+    void this.ctx.nav.navigateTo(GROUP_ORDERS_PAGE)
+  }
+
+  /**
+   * Opens the group: with the opener taking a place (`isParticipate` 1) the place is paid at once with
+   * the chosen pay option; without, nothing is paid. Either way its status page follows: true then.
+   */
+  private async openGroup(): Promise<boolean> {
+    const address = this.state.address
+    const line = readDraft(this.ctx.store)[0]?.goodsList[0]
+    if (address === '' || !line) {
+      this.ctx.alert.showToast({ title: NOTHING_TO_PAY, icon: 'none' })
+      return false
+    }
+    const tradeType = this.state.pays.find((option) => option.checked)?.tradeType ?? 'WXPAY'
+    const isParticipate = this.state.isParticipate
+    const reply = await this.ctx.request.post('goodsGroupBuy/create', {
+      goodsId: line.goodsId,
+      tradeType,
+      payWayConst: PAY_WAY_CONST,
+      isHead: 1,
+      groupTotalCount: this.groupTotalCount.charAt(0),
+      endDay: this.endDay,
+      isParticipate,
+      shipId: address.id,
+      ...(line.spescId === '' ? {} : { spescId: line.spescId }),
+    })
+    const toGroup = () => void this.ctx.nav.redirectTo(GROUP_STATUS_PAGE, { groupId: reply.groupId })
+    if (isParticipate === 0) {
+      removeDraft(this.ctx.store)
+      this.ctx.alert.showToast({ title: OPENED, callback: toGroup })
+      return true
+    }
+    const paid = await launchPayment(
+      this.ctx,
+      { tradeType, payInfo: reply.payInfo },
+      { paid: () => removeDraft(this.ctx.store), afterToast: toGroup },
+    )
+    // a failed or cancelled payment shows nothing; the button works again
+    return paid === 'paid'
   }
 }

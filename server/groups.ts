@@ -1,0 +1,186 @@
+import { GROUP_STATUS, type GroupStatus } from '../src/records/group'
+import { ORDER_STATUS } from '../src/records/order'
+import { GROUP_BUSINESS_CODE_GONE } from '../src/records/codes'
+import { ApiError } from './api'
+import type { Db } from './db'
+import { formatDateTime } from './time'
+
+// Group play: a group has a size and an end; members take places in it, and a place is paid by a mall
+// order that names it. Nothing is written when time passes: a group's state follows from its places
+// and the clock whenever it is read.
+//
+// - succeeded (S): every place paid;
+// - failed (F): the end has come first;
+// - not begun (I): open, but no place paid yet;
+// - open (W): open, with at least one place paid.
+//
+// An unpaid place holds its seat for PLACE_HOLD_MS after it was taken (or its order placed); after
+// that it is void and the seat is free again, as an unpaid mall order is void after 30 minutes.
+
+export const DAY_MS = 24 * 60 * 60 * 1000
+export const PLACE_HOLD_MS = 30 * 60 * 1000
+
+/** The mall order status of a paid group order whose group failed and which was given back. */
+export const REFUNDED_ORDER_STATUS = 8
+
+export const GROUP_NOT_FOUND = '团玩不存在'
+export const GROUP_FULL = '该团已满员'
+export const GROUP_DONE = '该团已成团'
+export const GROUP_OVER = '该团玩已结束'
+export const PLACE_PAID = '该团玩订单已支付'
+export const PLACE_NOT_FOUND = '团玩订单不存在'
+
+/** A group's facts with the counts of its places as of a moment. */
+export interface GroupFacts {
+  id: number
+  goods_id: number
+  total_number: number
+  start_time: number | null
+  end_time: number
+  head_id: number | null
+  created_at: number
+  /** Places paid. */
+  paid: number
+  /** Places paid or still held. */
+  live: number
+}
+
+/** The seats a group's places take as of `now`: paid ones, and unpaid ones still held. */
+export const liveSql = (alias: string) => `(${alias}.paid_at is not null or ${alias}.created_at > @holdFrom)`
+
+const GROUP_COLUMNS = `g.id, g.goods_id, g.total_number, g.start_time, g.end_time, g.head_id, g.created_at,
+  (select count(*) from goods_group_member p where p.group_id = g.id and p.paid_at is not null) as paid,
+  (select count(*) from goods_group_member p where p.group_id = g.id and ${liveSql('p')}) as live`
+
+/** The parameters of the group queries as of `now`. */
+export const momentOf = (now: number) => ({ now, holdFrom: now - PLACE_HOLD_MS })
+
+/** `where` names the groups; its parameters are named and go with `now` and `holdFrom`. */
+export function groupsWhere(
+  db: Db,
+  where: string,
+  params: Record<string, unknown>,
+  now: number,
+): GroupFacts[] {
+  return db
+    .prepare<[Record<string, unknown>], GroupFacts>(
+      `select ${GROUP_COLUMNS} from goods_group g where ${where} order by g.end_time, g.id`,
+    )
+    .all({ ...params, ...momentOf(now) })
+}
+
+export function findGroup(db: Db, id: number, now: number): GroupFacts | undefined {
+  return groupsWhere(db, 'g.id = @id', { id }, now)[0]
+}
+
+export function groupState(
+  group: Pick<GroupFacts, 'paid' | 'total_number' | 'end_time'>,
+  now: number,
+): GroupStatus {
+  if (group.paid >= group.total_number) return GROUP_STATUS.succeeded
+  if (now >= group.end_time) return GROUP_STATUS.failed
+  return group.paid === 0 ? GROUP_STATUS.notBegun : GROUP_STATUS.open
+}
+
+/** Places may still be taken and paid: the group has neither ended nor filled with paid places. */
+export function assertOpen(group: GroupFacts, now: number): void {
+  const state = groupState(group, now)
+  if (state === GROUP_STATUS.succeeded) throw new ApiError(GROUP_BUSINESS_CODE_GONE, GROUP_DONE)
+  if (state === GROUP_STATUS.failed) throw new ApiError(GROUP_BUSINESS_CODE_GONE, GROUP_OVER)
+}
+
+/** A place of a member. */
+export interface PlaceRow {
+  id: number
+  group_id: number
+  customer_id: number
+  group_details_no: string
+  price_cents: number
+  spec_id: number | null
+  created_at: number
+  paid_at: number | null
+  order_id: number | null
+}
+
+export const PLACE_COLUMNS = [
+  'id',
+  'group_id',
+  'customer_id',
+  'group_details_no',
+  'price_cents',
+  'spec_id',
+  'created_at',
+  'paid_at',
+  'order_id',
+] as const
+
+export const isHeld = (place: Pick<PlaceRow, 'paid_at' | 'created_at'>, now: number) =>
+  place.paid_at !== null || place.created_at > now - PLACE_HOLD_MS
+
+/** "TW" + the local date and time + the place's id. */
+export const placeNumber = (id: number, now: number) =>
+  `TW${formatDateTime(now).replace(/\D/g, '')}${String(id).padStart(6, '0')}`
+
+/**
+ * The place may be paid now: unpaid, its group still open, and its seat still held or free again (a
+ * void place that finds its group full is refused). Gives the group.
+ */
+export function assertPayable(db: Db, place: PlaceRow, now: number): GroupFacts {
+  if (place.paid_at !== null) throw new ApiError(400, PLACE_PAID)
+  const group = findGroup(db, place.group_id, now)
+  if (!group) throw new ApiError(404, GROUP_NOT_FOUND, 404)
+  assertOpen(group, now)
+  if (!isHeld(place, now) && group.live >= group.total_number) {
+    throw new ApiError(GROUP_BUSINESS_CODE_GONE, GROUP_FULL)
+  }
+  return group
+}
+
+/** Holds the place's seat again from `now` (a void place whose order is placed or paid). */
+export function holdAgain(db: Db, place: PlaceRow, now: number): void {
+  if (!isHeld(place, now)) {
+    db.prepare('update goods_group_member set created_at = ? where id = ? and paid_at is null').run(
+      now,
+      place.id,
+    )
+  }
+}
+
+/** Marks the place paid by the order, unless it was paid meanwhile. */
+export function markPaid(db: Db, place: PlaceRow, orderId: number, paidAt: number): void {
+  const { changes } = db
+    .prepare('update goods_group_member set paid_at = ?, order_id = ? where id = ? and paid_at is null')
+    .run(paidAt, orderId, place.id)
+  if (changes !== 1) throw new ApiError(400, PLACE_PAID)
+}
+
+/**
+ * Records what every failed group gives back: each paid place not given back yet gets a refund of what
+ * its order took, and the order reads as refunded. Readers do not wait for this: a failed group's paid
+ * places read as given back whether or not it has run.
+ */
+export function recordRefunds(db: Db, now: number): number {
+  const due = db
+    .prepare<
+      [{ now: number }],
+      { id: number; customer_id: number; order_id: number | null; amount_cents: number }
+    >(
+      `select m.id, m.customer_id, m.order_id,
+              coalesce((select o.total_cents from mall_order o where o.id = m.order_id), m.price_cents) as amount_cents
+         from goods_group_member m join goods_group g on g.id = m.group_id
+        where m.paid_at is not null and g.end_time <= @now
+          and (select count(*) from goods_group_member p where p.group_id = g.id and p.paid_at is not null)
+              < g.total_number
+          and not exists (select 1 from goods_group_refund r where r.place_id = m.id)`,
+    )
+    .all({ now })
+  const add = db.prepare(
+    'insert into goods_group_refund (place_id, customer_id, order_id, amount_cents, created_at) values (?, ?, ?, ?, ?)',
+  )
+  const giveBack = db.prepare('update mall_order set status = ? where id = ? and status = ?')
+  for (const place of due) {
+    add.run(place.id, place.customer_id, place.order_id, place.amount_cents, now)
+    if (place.order_id !== null) giveBack.run(REFUNDED_ORDER_STATUS, place.order_id, ORDER_STATUS.toShip)
+  }
+  return due.length
+}

@@ -1,0 +1,103 @@
+import { reactive } from 'vue'
+import { Busy } from '@/common/busy'
+import { isRecord, listOf, parseRecord } from '@/common/json'
+import { isRow, pagedOf } from '@/common/pager'
+import { choosePayWay, launchPayment } from '@/common/payment'
+import type { AddressRecord } from '@/records/address'
+import type { GroupEntryLine } from '@/records/group'
+import { PAY_WAY_CONST } from '@/records/order'
+import { Page, type Query } from '@/runtime/page'
+import { removeDraft } from '@/store/orderDraft'
+
+export const ADDRESS_PAGE = 'pages/center/address/address'
+export const ORDER_LIST_PAGE = 'pages/order/order'
+export const SUBMITTED = '订单已提交'
+export const CANCELLED = '你已取消支付'
+
+/** The row that was tapped, as far as this page reads it: a group entry or a group order. */
+export interface GroupOrderItem {
+  groupDetailsNo: string
+  goodsList: GroupEntryLine[]
+}
+
+/** The record of the query's `item`; '' for a missing or broken one. */
+export function itemOf(text: unknown): GroupOrderItem | '' {
+  const record = parseRecord(text)
+  if (!record) return ''
+  return {
+    ...record,
+    groupDetailsNo:
+      typeof record.groupDetailsNo === 'string' ? record.groupDetailsNo : String(record.groupDetailsNo ?? ''),
+    goodsList: listOf<unknown>(record.goodsList).filter(isRow<GroupEntryLine>),
+  }
+}
+
+const isAddress = (value: unknown): value is AddressRecord => isRecord(value) && typeof value.id === 'number'
+
+/** Pays the member's place in a group: one piece at the place's price, to the chosen address. */
+export default class GroupOrderPage extends Page {
+  readonly state = reactive({
+    info: '' as GroupOrderItem | '',
+    /** The address list in choosing mode writes the chosen record here. */
+    address: '' as AddressRecord | '',
+  })
+
+  private readonly paying = new Busy()
+
+  onLoad(query: Query): void {
+    this.state.info = itemOf(query.item)
+    this.ctx.request.post('shipAddress/query', { current: 1, size: 1 }).then((reply) => {
+      const first = pagedOf(reply, isAddress).records[0]
+      // an address chosen meanwhile stays
+      if (this.state.address === '') this.state.address = first ?? ''
+    })
+  }
+
+  /** The first goods line: what is paid for. */
+  get line(): GroupEntryLine | undefined {
+    return this.state.info === '' ? undefined : this.state.info.goodsList[0]
+  }
+
+  /** The address card: the address list in choosing mode. */
+  chooseAddress(): void {
+    void this.ctx.nav.navigateTo(ADDRESS_PAGE, { scene: 'choice' })
+  }
+
+  /** "立即支付" */
+  pay(): void {
+    if (this.state.address === '') {
+      this.chooseAddress()
+      return
+    }
+    this.paying.run(() => this.placeAndPay())
+  }
+
+  private async placeAndPay(): Promise<void> {
+    const info = this.state.info
+    if (info === '' || !info.groupDetailsNo) return
+    const tradeType = await choosePayWay(this.ctx.feedback)
+    const address = this.state.address
+    if (!tradeType || address === '') return
+    const shipId = address.id
+    const { id } = await this.ctx.request.post('order/pushGroup', {
+      groupDetailsNo: info.groupDetailsNo,
+      shipId,
+    })
+    this.ctx.alert.showToast({ title: SUBMITTED })
+    const { payInfo } = await this.ctx.request.post('order/pay', {
+      tradeType,
+      payWayConst: PAY_WAY_CONST,
+      orderPayList: [{ remark: '', id }],
+      shipId,
+    })
+    await launchPayment(
+      this.ctx,
+      { tradeType, payInfo },
+      {
+        paid: () => removeDraft(this.ctx.store),
+        afterToast: () => void this.ctx.nav.navigateTo(ORDER_LIST_PAGE, { orderStatus: 2 }),
+        failureToast: CANCELLED,
+      },
+    )
+  }
+}
