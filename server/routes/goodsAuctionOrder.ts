@@ -92,6 +92,9 @@ export function openOrderOf(db: Db, goodsId: number, now: number): AuctionOrderR
 interface ListedRow extends AuctionOrderRow {
   goods_name: string
   image_url: string
+  buyer_name: string | null
+  buyer_nickname: string | null
+  buyer_phone: string
 }
 
 function toOrder(row: ListedRow, now: number, origin: string): AuctionOrderRecord {
@@ -106,6 +109,8 @@ function toOrder(row: ListedRow, now: number, origin: string): AuctionOrderRecor
     orderCount: row.order_count,
     auctionBuyOrderNo: row.order_no,
     userId: row.seller_id ?? 0,
+    userName: row.buyer_name || row.buyer_nickname || '',
+    userPhone: row.buyer_phone,
     orderPayId: '',
     expressNo: row.express_no,
     updateTime: row.updated_at === null ? '' : formatDateTime(row.updated_at),
@@ -363,8 +368,9 @@ export default function (api: Api): void {
       }
       const rows = db
         .prepare<unknown[], ListedRow>(
-          `select ${ORDER_COLUMNS}, g.name as goods_name, g.image_url
-           from auction_order o join goods g on g.id = o.goods_id
+          `select ${ORDER_COLUMNS}, g.name as goods_name, g.image_url, c.name as buyer_name,
+                  c.nickname as buyer_nickname, c.phone as buyer_phone
+           from auction_order o join goods g on g.id = o.goods_id join customer c on c.id = o.customer_id
           where ${clauses.join(' and ')}
           order by o.created_at desc, o.id desc`,
         )

@@ -61,6 +61,10 @@ export interface LotRecord extends GoodsRecord, Pick<GoodsDetail, 'description' 
   auctionBuyOrderNo: string
   /** The seller's user id. */
   userId: number
+  /** The lot's library number: names the item when it is consigned. */
+  libraryNo: string
+  /** Yuan; the asking price when the lot is consigned again, null when not set. */
+  risePrice: number | null
 }
 
 /** A row of "goodsBidOnRecords/query"; the leading bid comes first. */
@@ -75,14 +79,28 @@ export interface BidRecord {
   price: number
 }
 
-/** Auction order states, as letters. */
+/** Auction order states, as letters: the buyer's road from the order to delivery or consignment. */
 export const AUCTION_ORDER_STATUS = {
   toPay: 'W',
   payPending: 'P',
   paying: 'N',
+  /** A payment voucher waits for the seller's review. */
+  review: 'I',
   paid: 'S',
+  /** Consigned under a signed contract; its fee is not paid yet. */
+  feeDue: 'Z',
+  /** Consigned, fee paid: the lot is up for re-auction. */
+  consigned: 'X',
+  /** Picked up: waiting to be shipped. */
+  toShip: 'E',
+  shipped: 'E1',
+  received: 'E2',
   cancelled: 'C',
+  /** Payment failed, or the lot was withdrawn. */
+  failed: 'F',
 } as const
+
+export type AuctionOrderStatus = (typeof AUCTION_ORDER_STATUS)[keyof typeof AUCTION_ORDER_STATUS]
 
 /** The member's open orders of a lot: waiting for payment in one way or another. */
 export const OPEN_ORDER_STATUSES = 'W,P,N'
@@ -103,8 +121,11 @@ export interface AuctionOrderRecord {
   auctionBuyOrderNo: string
   /** The seller's user id. */
   userId: number
-  /** '' until there is a payment. */
-  orderPayId: number | ''
+  /** The buyer's registered name and reserved phone. */
+  userName: string
+  userPhone: string
+  /** The delivery to confirm with "order/signFor/"; '' until the lot is picked up. */
+  orderPayId: string
   /** '' until the lot is shipped. */
   expressNo: string
   /** '' when never updated. */
@@ -158,5 +179,7 @@ export interface AuctionEndpoints {
   'goodsAuctionOrder/queryOrder': Endpoint<'POST', { orderNo: string; type: OrderView }, AuctionOrderDetail>
   'goodsAuctionOrder/cancel': Endpoint<'POST', { orderNo: string }, Ack>
   'goodsAuctionOrder/payOrder': Endpoint<'POST', PayWay & { orderNo: string }, PayInfoReply>
+  /** Cancelled, failed and consigned orders only. */
+  'goodsAuctionOrder/delete': Endpoint<'POST', { orderNo: string }, Ack>
   [path: `chinapay/tn/${string}`]: Endpoint<'GET', NoBody, UnionPayTnReply>
 }

@@ -12,6 +12,7 @@ import type { ShipAddressEndpoints } from './address'
 import type { AuctionEndpoints } from './auction'
 import type { ShopCartEndpoints } from './cart'
 import type { ComplaintEndpoints } from './complaint'
+import type { ConsignmentEndpoints } from './consignment'
 import type { ContentEndpoints } from './content'
 import type { GoodsEvaluateEndpoints } from './evaluate'
 import type { GoodsGroupBuyEndpoints } from './group'
@@ -35,6 +36,7 @@ export interface Endpoints
   extends
     AuctionEndpoints,
     ComplaintEndpoints,
+    ConsignmentEndpoints,
     ContentEndpoints,
     CustomerEndpoints,
     GoodsEvaluateEndpoints,

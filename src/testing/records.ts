@@ -10,6 +10,7 @@ import type { UserRecord } from '@/records/user'
 import type { AddressRecord } from '@/records/address'
 import type { TeamMember } from '@/records/referral'
 import type { ComplaintRecord } from '@/records/complaint'
+import type { ConsignmentRecord, TransferRecord } from '@/records/consignment'
 import type { CommissionRecord, MoneyRecord, SellerRecord } from '@/records/wallet'
 import type {
   AuctionOrderDetail,
@@ -293,6 +294,8 @@ export function lot(n: number, fields: Partial<LotRecord> = {}): LotRecord {
     payClock: 0,
     auctionBuyOrderNo: '',
     userId: 900,
+    libraryNo: `LIB${n}`,
+    risePrice: 1500,
     ...fields,
   }
 }
@@ -320,6 +323,8 @@ export function auctionOrder(n: number, fields: Partial<AuctionOrderRecord> = {}
     orderCount: 1,
     auctionBuyOrderNo: `AO${n}`,
     userId: 900,
+    userName: '张三',
+    userPhone: '13800000001',
     orderPayId: '',
     expressNo: '',
     updateTime: '',
@@ -460,6 +465,43 @@ export function groupPlace(n: number, fields: Partial<GroupEntry> = {}): GroupEn
       },
     ],
     refundAmount: 0,
+    ...fields,
+  }
+}
+
+/** A row of "auction/query": a consignment still waiting to be listed by default. */
+export function consignment(n: number, fields: Partial<ConsignmentRecord> = {}): ConsignmentRecord {
+  return {
+    id: n,
+    orderNo: `AO${n}`,
+    status: 'W',
+    goodsId: 100 + n,
+    goodsName: `拍品${n}`,
+    imageUrl: `http://media.test/c${n}.jpg`,
+    price: 1500,
+    orderCount: 1,
+    auctionCount: 1,
+    expressNo: '',
+    userName: '张三',
+    userPhone: '13800000001',
+    userId: 1,
+    buyUserName: '',
+    buyUserPhone: '',
+    updateTime: '',
+    createTime: '2025-03-01 10:00:00',
+    ...fields,
+  }
+}
+
+/** A consignment fee order. */
+export function transfer(n: number, fields: Partial<TransferRecord> = {}): TransferRecord {
+  return {
+    id: n,
+    orderNo: `TF${n}`,
+    price: 45,
+    raisePrice: 1500,
+    goodsId: 100 + n,
+    auctionBuyOrderNo: `AO${n}`,
     ...fields,
   }
 }
