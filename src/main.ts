@@ -5,14 +5,17 @@ import { log } from './common/log'
 import { parseLink } from './common/url'
 import { createWebPlatform } from './platform/web'
 import { isReported } from './request/pending'
-import { preloadPage } from './runtime/modules'
+import { loadView, preloadPage } from './runtime/modules'
+import { ENTRY_PAGE } from './runtime/registry'
 import Shell from './shell/Shell.vue'
 
 const session: { app?: App } = {}
 const { platform, sandbox } = createWebPlatform(config, () => session.app?.session.token() ?? '')
-// A shared link's page: its code is fetched beside the home tab's rather than after it.
+// The first page's code (model and view) is fetched at once: a shared link's beside the home tab's model
+// rather than after it, the home tab's view beside its model rather than once the shell is drawn.
 const opened = platform.navigation.initialLink()
-if (opened) preloadPage(parseLink(opened).path)
+const firstPage = opened ? parseLink(opened).path : ENTRY_PAGE
+preloadPage(firstPage)
 const app = new App({ platform, config })
 session.app = app
 
@@ -25,6 +28,11 @@ window.addEventListener('unhandledrejection', (event) => {
 
 const shell = createApp(Shell, { app, sandbox })
 shell.config.errorHandler = (error) => log('view error', error)
-// The shell is drawn once the pages opened at start are in place (their first requests already out), so
-// that a shared link draws its own page first rather than the home tab under it.
-void app.start().finally(() => shell.mount('#app'))
+// The shell is drawn once the pages opened at start are in place (their first requests already out) and
+// the top one's view has arrived, so that a shared link draws its own page first rather than the home tab
+// under it, and draws it whole in the first pass.
+void app
+  .start()
+  .then(() => loadView(app.runtime.top()?.path ?? firstPage))
+  .catch(() => undefined)
+  .finally(() => shell.mount('#app'))

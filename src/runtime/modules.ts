@@ -21,10 +21,18 @@ export async function loadModel(path: string): Promise<PageClass> {
   return module.default
 }
 
+const loadedViews = new Map<string, Component>()
+
 export async function loadView(path: string): Promise<Component> {
   if (!isBuilt(path)) return (await import('@/shell/NotAvailable.vue')).default
   const module = await views[fileOf(path, 'vue')]()
+  loadedViews.set(path, module.default)
   return module.default
+}
+
+/** The page's view when its code has already arrived, so that its frame draws it in the same pass. */
+export function loadedView(path: string): Component | undefined {
+  return loadedViews.get(path)
 }
 
 /** Starts fetching a page's code (model, view and their styles) before the runtime asks for it. */
