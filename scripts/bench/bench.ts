@@ -119,7 +119,7 @@ interface Run {
 }
 
 /** Installed in the page before any of its scripts: observers and the per-frame content check. */
-function probe(spec: { content: string[]; pictures: string[]; tap?: string }): void {
+function probe(target: { content: string[]; pictures: string[]; tap?: string }): void {
   const w = window as unknown as { __bench: Record<string, unknown> }
   const out: Record<string, unknown> = { cls: 0, longTasks: [] as number[], lcp: 0 }
   w.__bench = out
@@ -155,16 +155,16 @@ function probe(spec: { content: string[]; pictures: string[]; tap?: string }): v
   }
   const loaded = (el: Element) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0
   const check = () => {
-    if (spec.tap) {
-      const button = document.querySelector<HTMLElement>(spec.tap)
+    if (target.tap) {
+      const button = document.querySelector<HTMLElement>(target.tap)
       if (button && !out.tapped) {
         out.tapped = performance.now()
         button.click()
       }
     }
     const shown =
-      spec.content.every((sel) => [...document.querySelectorAll(sel)].some(uncovered)) &&
-      spec.pictures.every((sel) =>
+      target.content.every((sel) => [...document.querySelectorAll(sel)].some(uncovered)) &&
+      target.pictures.every((sel) =>
         [...document.querySelectorAll(sel)].some((el) => loaded(el) && uncovered(el)),
       )
     if (shown) {
