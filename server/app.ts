@@ -12,6 +12,7 @@ import { registerHeaders, SANDBOX_PAGE_HEADERS } from './headers'
 import { limitsWith, registerRateLimits, type LimitOverrides } from './limits'
 import { schedulePurge } from './purge'
 import { routeFamilies } from './routes'
+import { isPrivateUploadFor } from './uploads'
 import { sandboxConsole } from './sandbox/console'
 import { createPayments, type Payments } from './sandbox/payment'
 import { seeds } from './seed'
@@ -154,15 +155,23 @@ export async function buildServer<M = never>(opts: ServerOptions<M> = {}): Promi
   )
   await app.register(sandboxConsole, { tenant })
 
-  // Stored pictures never run as pages: nosniff, and nothing may load from them.
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
-    index: false,
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff')
-      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-    },
+  // Stored pictures never run as pages: nosniff, and nothing may load from them. A private one (a
+  // contract's signature) is there for its owner only; to anyone else it does not exist.
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      if (!isPrivateUploadFor(db, clock, request.url, request.headers.authorization)) return
+      return reply.callNotFound()
+    })
+    await scope.register(fastifyStatic, {
+      root: uploadsDir,
+      prefix: '/uploads/',
+      index: false,
+      decorateReply: false,
+      setHeaders: (reply) => {
+        reply.header('X-Content-Type-Options', 'nosniff')
+        reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      },
+    })
   })
 
   return app

@@ -14,6 +14,7 @@ import { shareBenefitMigrations } from './migrations/shareBenefit'
 import { bankMigrations } from './migrations/bank'
 import { auctionMigrations } from './migrations/auction'
 import { goodsAuctionOrderMigrations } from './migrations/goodsAuctionOrder'
+import { consignmentMigrations } from './migrations/consignment'
 
 // Each family keeps its migrations in a file of its own; all are applied in the order of their ids,
 // which begin with a number. A new migration takes a number after every one already shipped; a
@@ -34,4 +35,5 @@ export const migrations: Migration[] = [
   ...bankMigrations,
   ...auctionMigrations,
   ...goodsAuctionOrderMigrations,
+  ...consignmentMigrations,
 ].sort((a, b) => a.id.localeCompare(b.id))

@@ -1,7 +1,9 @@
 import type { LotRecord } from '../../src/records/auction'
 import type { GoodsDetail } from '../../src/records/goods'
+import { libraryNoOf } from '../consignment'
 import type { Db } from '../db'
 import { toSlot } from '../lots'
+import { yuanNumber } from '../money'
 import { detailText, toGoods, type GoodsRow } from './goods'
 import { lotRow, slotOfLot } from './goodsBidOnRecords'
 import { openOrderOf } from './goodsAuctionOrder'
@@ -12,7 +14,14 @@ import { openOrderOf } from './goodsAuctionOrder'
 /** The fields a lot's detail carries beside its goods record. */
 export type LotFields = Pick<
   LotRecord,
-  'bidCount' | 'visitCount' | 'goodsGroupType' | 'payClock' | 'auctionBuyOrderNo' | 'userId'
+  | 'bidCount'
+  | 'visitCount'
+  | 'goodsGroupType'
+  | 'payClock'
+  | 'auctionBuyOrderNo'
+  | 'userId'
+  | 'libraryNo'
+  | 'risePrice'
 >
 
 /** The lot's own fields at `now`; undefined for a goods row that is no lot. */
@@ -23,15 +32,21 @@ export function lotFieldsOf(db: Db, goodsId: number, now: number, origin: string
   const bidCount = Number(
     db.prepare('select count(*) from goods_bid where goods_id = ?').pluck().get(goodsId),
   )
-  const visitCount = Number(db.prepare('select visit_count from goods where id = ?').pluck().get(goodsId))
+  const counts = db
+    .prepare<[number], { visit_count: number; rise_price_cents: number | null }>(
+      'select visit_count, rise_price_cents from goods where id = ?',
+    )
+    .get(goodsId)
   const order = lot.is_bid_on === 1 ? undefined : openOrderOf(db, goodsId, now)
   return {
     bidCount,
-    visitCount,
+    visitCount: counts?.visit_count ?? 0,
     goodsGroupType: slot ? toSlot(slot, now, origin) : '',
     payClock: order ? 1 : 0,
     auctionBuyOrderNo: order?.order_no ?? '',
     userId: lot.seller_id ?? 0,
+    libraryNo: libraryNoOf(goodsId),
+    risePrice: counts?.rise_price_cents == null ? null : yuanNumber(counts.rise_price_cents),
   }
 }
 

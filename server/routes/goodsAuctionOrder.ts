@@ -12,8 +12,10 @@ import type { Clock } from '../clock'
 import type { Db } from '../db'
 import { lotPhase, lotWindow } from '../lots'
 import { addressOf } from '../media'
+import { DELETABLE_ORDER } from '../consignment'
 import { memberTable } from '../member'
 import { yuanNumber } from '../money'
+import { onLotSnapped, onOrderPaid } from '../resale'
 import { TRADE_TYPES, type Payment } from '../sandbox/payment'
 import { formatDateTime } from '../time'
 import { lotRow, slotOfLot } from './goodsBidOnRecords'
@@ -35,6 +37,7 @@ export interface AuctionOrderRow {
   express_no: string
   created_at: number
   updated_at: number | null
+  deleted_at: number | null
 }
 
 const ORDER_COLUMN_NAMES = [
@@ -49,6 +52,7 @@ const ORDER_COLUMN_NAMES = [
   'express_no',
   'created_at',
   'updated_at',
+  'deleted_at',
 ]
 const ORDER_COLUMNS = ORDER_COLUMN_NAMES.map((column) => `o.${column}`).join(', ')
 
@@ -95,6 +99,7 @@ interface ListedRow extends AuctionOrderRow {
   buyer_name: string | null
   buyer_nickname: string | null
   buyer_phone: string
+  delivery_id: number | null
 }
 
 function toOrder(row: ListedRow, now: number, origin: string): AuctionOrderRecord {
@@ -111,7 +116,8 @@ function toOrder(row: ListedRow, now: number, origin: string): AuctionOrderRecor
     userId: row.seller_id ?? 0,
     userName: row.buyer_name || row.buyer_nickname || '',
     userPhone: row.buyer_phone,
-    orderPayId: '',
+    // a delivery is confirmed by the order's number, which no mall order id looks like
+    orderPayId: row.delivery_id === null ? '' : row.order_no,
     expressNo: row.express_no,
     updateTime: row.updated_at === null ? '' : formatDateTime(row.updated_at),
     createTime: formatDateTime(row.created_at),
@@ -167,7 +173,8 @@ function newOrderNo(now: number): string {
  * Snaps a fixed-price lot for the member at its price in the goods table. Runs in the caller's
  * transaction: of two snaps at once, the second finds the first one's open order and is refused.
  */
-export function createOrder(db: Db, goodsId: number, customerId: number, now: number): string {
+export function createOrder(db: Db, clock: Clock, goodsId: number, customerId: number): string {
+  const now = clock.now()
   const lot = lotRow(db, goodsId)
   if (!lot) throw new ApiError(404, ORDER_MESSAGES.lotGone, 404)
   if (lot.is_bid_on === 1) throw new ApiError(400, ORDER_MESSAGES.notSnap)
@@ -186,10 +193,13 @@ export function createOrder(db: Db, goodsId: number, customerId: number, now: nu
     )
   }
   const orderNo = newOrderNo(now)
-  db.prepare(
-    `insert into auction_order (order_no, customer_id, goods_id, seller_id, price_cents, order_count, status, created_at)
-     values (?, ?, ?, ?, ?, 1, ?, ?)`,
-  ).run(orderNo, customerId, goodsId, lot.seller_id, price, AUCTION_ORDER_STATUS.toPay, now)
+  const { lastInsertRowid } = db
+    .prepare(
+      `insert into auction_order (order_no, customer_id, goods_id, seller_id, price_cents, order_count, status, created_at)
+       values (?, ?, ?, ?, ?, 1, ?, ?)`,
+    )
+    .run(orderNo, customerId, goodsId, lot.seller_id, price, AUCTION_ORDER_STATUS.toPay, now)
+  onLotSnapped(db, clock, goodsId, Number(lastInsertRowid))
   return orderNo
 }
 
@@ -201,7 +211,12 @@ interface DetailRow extends AuctionOrderRow {
   buyer_phone: string
 }
 
-function orderDetail(db: Db, row: AuctionOrderRow, now: number, origin: string): AuctionOrderDetail {
+export function orderDetail(
+  db: Db,
+  row: Pick<AuctionOrderRow, 'id'>,
+  now: number,
+  origin: string,
+): AuctionOrderDetail {
   const found = db
     .prepare<[number], DetailRow>(
       `select ${ORDER_COLUMNS}, g.name as goods_name, g.image_url, c.name as buyer_name,
@@ -247,6 +262,7 @@ function settleOrder(db: Db, payment: Payment, clock: Clock): void {
     AUCTION_ORDER_STATUS.toPay,
   )
   db.prepare('update goods set status = ? where id = ?').run(LOT_STATUS.sold, row.goods_id)
+  onOrderPaid(db, clock, row.id)
 }
 
 const lotId = z.union([z.number().int().positive(), z.string().regex(/^\d{1,15}$/)]).transform(Number)
@@ -259,7 +275,7 @@ export default function (api: Api): void {
     'goodsAuctionOrder/createOrder',
     { auth: true, transaction: true, body: z.object({ id: lotId }) },
     ({ body, db, clock, member, reply }) => {
-      const created = createOrder(db, body.id, member.id, clock.now())
+      const created = createOrder(db, clock, body.id, member.id)
       // the reply is the bare order number, as JSON text
       void reply.type('application/json; charset=utf-8')
       return JSON.stringify(created)
@@ -271,8 +287,9 @@ export default function (api: Api): void {
     'goodsAuctionOrder/queryOrder',
     { auth: true, body: z.object({ orderNo, type: z.enum([ORDER_VIEW.buyer, ORDER_VIEW.seller]) }) },
     ({ body, db, clock, member, request }) => {
-      const table = body.type === ORDER_VIEW.seller ? SOLD : BOUGHT
-      const row = table.get(db, body.orderNo, member.id)
+      // a consignor asks by the number of the order they consigned: the answer is the re-sale's order
+      const resale = body.type === ORDER_VIEW.seller ? resaleOrderOf(db, body.orderNo, member.id) : undefined
+      const row = resale ?? (body.type === ORDER_VIEW.seller ? SOLD : BOUGHT).get(db, body.orderNo, member.id)
       return orderDetail(db, row, clock.now(), originOf(request))
     },
   )
@@ -355,7 +372,7 @@ export default function (api: Api): void {
     ({ body, db, clock, member, request }) => {
       const now = clock.now()
       const wanted = codes(body.status)
-      const clauses = ['o.customer_id = ?']
+      const clauses = ['o.customer_id = ?', 'o.deleted_at is null']
       const params: unknown[] = [member.id]
       // named, even as '', the order number filters: a lot without an open order has none of the member's
       if (body.auctionBuyOrderNo !== undefined) {
@@ -369,8 +386,9 @@ export default function (api: Api): void {
       const rows = db
         .prepare<unknown[], ListedRow>(
           `select ${ORDER_COLUMNS}, g.name as goods_name, g.image_url, c.name as buyer_name,
-                  c.nickname as buyer_nickname, c.phone as buyer_phone
+                  c.nickname as buyer_nickname, c.phone as buyer_phone, d.id as delivery_id
            from auction_order o join goods g on g.id = o.goods_id join customer c on c.id = o.customer_id
+           left join auction_delivery d on d.order_id = o.id
           where ${clauses.join(' and ')}
           order by o.created_at desc, o.id desc`,
         )
@@ -384,4 +402,41 @@ export default function (api: Api): void {
       }
     },
   )
+
+  // hides an order with nothing left to happen to it; the row stays for the lot's history
+  api.post(
+    'goodsAuctionOrder/delete',
+    { auth: true, transaction: true, body: z.object({ orderNo }) },
+    ({ body, db, clock, member }) => {
+      const row = liveOrder(BOUGHT.find(db, body.orderNo, member.id))
+      const now = clock.now()
+      if (!DELETABLE_ORDER.includes(auctionOrderState(row, now))) {
+        throw new ApiError(400, '进行中的订单不能删除')
+      }
+      db.prepare('update auction_order set deleted_at = ? where id = ? and customer_id = ?').run(
+        now,
+        row.id,
+        member.id,
+      )
+      return ok('删除成功')
+    },
+  )
+}
+
+/** The member's order, unless hidden: a hidden one answers as a missing one. */
+export function liveOrder<Row extends Pick<AuctionOrderRow, 'deleted_at'>>(row: Row | undefined): Row {
+  if (!row || row.deleted_at !== null) throw new ApiError(404, '订单不存在', 404)
+  return row
+}
+
+/** The re-sale order of the member's sold consignment of the order numbered `orderNo`, if any. */
+function resaleOrderOf(db: Db, orderNo: string, memberId: number): { id: number } | undefined {
+  return db
+    .prepare<[string, number], { id: number }>(
+      `select b.id from consignment c join auction_order o on o.id = c.order_id
+         join auction_order b on b.id = c.buy_order_id
+        where o.order_no = ? and c.customer_id = ? and c.deleted_at is null
+        order by c.id desc limit 1`,
+    )
+    .get(orderNo, memberId)
 }

@@ -21,6 +21,8 @@ import shareBenefit from './shareBenefit'
 import goodsGroupType from './goodsGroupType'
 import goodsBidOnRecords from './goodsBidOnRecords'
 import goodsAuctionOrder from './goodsAuctionOrder'
+import consignment from './consignment'
+import consignmentSandbox from './consignment.sandbox'
 
 // One import and one entry per path family.
 export const routeFamilies: RouteFamily[] = [
@@ -49,4 +51,6 @@ export const routeFamilies: RouteFamily[] = [
   goodsBidOnRecords,
   goodsAuctionOrder,
   groupSandbox,
+  consignment,
+  consignmentSandbox,
 ]

@@ -5,10 +5,12 @@ import { ApiError, ok, originOf, pageOf, pageQuery, required, type Api } from '.
 import type { Clock } from '../clock'
 import type { Db } from '../db'
 import { addressOf } from '../media'
+import { AUCTION_ORDER_NO } from '../consignment'
 import { memberTable } from '../member'
 import { yuanNumber } from '../money'
 import { TRADE_TYPES } from '../sandbox/payment'
 import { formatDateTime } from '../time'
+import { signForAuctionOrder } from './consignment'
 import { canDelete, nextStatus, refusalOf, type OrderStep } from './order.status'
 
 // A mall order after it is placed: the member's lists, receipt, refund, review and delete, and the
@@ -232,6 +234,9 @@ export function queryOrders(
 // ----- receipt, refund, delete ------------------------------------------------------------------
 
 const byId = z.object({ id: z.coerce.number().int().positive() })
+const signForParams = z.object({
+  id: z.union([z.string().regex(AUCTION_ORDER_NO), z.coerce.number().int().positive()]),
+})
 
 const refundBody = z
   .object({
@@ -389,11 +394,13 @@ export function afterPurchaseRoutes(api: Api): void {
     queryOrders(db, member.id, body, originOf(request)),
   )
 
+  // a mall order by its id (digits), an auction order's delivery by the order's number
   api.post(
     'order/signFor/:id',
-    { auth: true, transaction: true, params: byId },
+    { auth: true, transaction: true, params: signForParams },
     ({ params, db, clock, member }) => {
-      moveOrder(db, clock, liveOrder(BY_ID.find(db, params.id, member.id)), 'signFor')
+      if (typeof params.id === 'string') signForAuctionOrder(db, clock, member.id, params.id)
+      else moveOrder(db, clock, liveOrder(BY_ID.find(db, params.id, member.id)), 'signFor')
       return ok('确认收货成功')
     },
   )

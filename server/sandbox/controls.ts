@@ -38,6 +38,17 @@ type ControlOf<P extends ConsolePath> = {
   table?: TableOf<ReplyIn<Endpoints, P>>
 }
 
+const CONSIGNMENT_SHOWS = {
+  id: '委拍编号',
+  orderNo: '订单号',
+  goods: '拍品',
+  statusText: '状态',
+  price: '委拍价（元）',
+  auctionCount: '上架次数',
+  buyerPhone: '买家手机号',
+  buyOrderNo: '买家订单号',
+} as const
+
 export type SandboxControl = { [P in ConsolePath]: ControlOf<P> }[ConsolePath]
 
 export const sandboxControls: SandboxControl[] = [
@@ -210,5 +221,85 @@ export const sandboxControls: SandboxControl[] = [
         refund: '退款（元）',
       },
     },
+  },
+  {
+    title: '会员拍卖订单',
+    hint: '按手机号列出会员的竞拍订单与委拍，最新的在前；委拍的编号用于下面的委拍控件。',
+    path: 'sandbox/auction/orders',
+    method: 'GET',
+    action: '查询',
+    fields: [{ name: 'phone', label: '手机号', type: 'tel', placeholder: '13800000001' }],
+    shows: { phone: '手机号' },
+    table: {
+      field: 'records',
+      columns: {
+        kind: '类别',
+        id: '编号',
+        orderNo: '订单号',
+        goods: '拍品',
+        status: '状态码',
+        statusText: '状态',
+        price: '金额（元）',
+        expressNo: '快递单号',
+      },
+    },
+  },
+  {
+    title: '绑定银行卡',
+    hint: '给会员绑定一张沙箱银行卡（委拍前须有银行卡）；已有银行卡的不变。',
+    path: 'sandbox/member/bankCard',
+    method: 'POST',
+    action: '绑定',
+    fields: [{ name: 'phone', label: '手机号', type: 'tel', placeholder: '13800000002' }],
+    shows: { phone: '手机号', bankCard: '银行卡' },
+  },
+  {
+    title: '委拍上架',
+    hint: '把已付手续费的委拍（委拍中）重新上架为一口价拍品，价格为委拍价，自现在起三天内可抢拍。',
+    path: 'sandbox/consignment/list',
+    method: 'POST',
+    action: '上架',
+    fields: [
+      { name: 'id', label: '委拍编号', type: 'number', placeholder: '见会员拍卖订单' },
+      { name: 'orderNo', label: '或订单号', placeholder: '委拍的竞拍订单号' },
+    ],
+    shows: CONSIGNMENT_SHOWS,
+  },
+  {
+    title: '委拍售出',
+    hint: '以另一位演示会员（或所填手机号的会员）的身份抢拍已上架的委拍拍品，委拍变为待买家付款。',
+    path: 'sandbox/consignment/sell',
+    method: 'POST',
+    action: '售出',
+    fields: [
+      { name: 'id', label: '委拍编号', type: 'number', placeholder: '见会员拍卖订单' },
+      { name: 'orderNo', label: '或订单号', placeholder: '委拍的竞拍订单号' },
+      { name: 'phone', label: '买家手机号', type: 'tel', placeholder: '留空自动选择' },
+    ],
+    shows: CONSIGNMENT_SHOWS,
+  },
+  {
+    title: '委拍结算',
+    hint: '买家的订单经沙箱支付付款，委拍交易成功，成交价记入委拍人的商家余额。',
+    path: 'sandbox/consignment/settle',
+    method: 'POST',
+    action: '结算',
+    fields: [
+      { name: 'id', label: '委拍编号', type: 'number', placeholder: '见会员拍卖订单' },
+      { name: 'orderNo', label: '或订单号', placeholder: '委拍的竞拍订单号' },
+    ],
+    shows: CONSIGNMENT_SHOWS,
+  },
+  {
+    title: '提货发货',
+    hint: '为一笔已提货（待发货）的竞拍订单发货，订单变为待收货；快递单号留空时自动生成。',
+    path: 'sandbox/auction/ship',
+    method: 'POST',
+    action: '发货',
+    fields: [
+      { name: 'orderNo', label: '订单号', placeholder: 'AO20250301100000000001' },
+      { name: 'expressNo', label: '快递单号', placeholder: '留空则自动生成' },
+    ],
+    shows: { orderNo: '订单号', statusText: '状态', expressNo: '快递单号' },
   },
 ]

@@ -20,6 +20,7 @@ import bank from './bank'
 import moneyRecords from './moneyRecords'
 import shareBenefit from './shareBenefit'
 import auction from './auction'
+import consignment from './consignment'
 
 export interface SeedContext {
   db: Db
@@ -50,4 +51,5 @@ export const seeds: Seed[] = [
   shareBenefit,
   auction,
   order,
+  consignment,
 ]

@@ -140,3 +140,69 @@ export interface SandboxEndpoints {
   /** A member's group places, newest first. */
   'sandbox/group/list': Endpoint<'GET', { phone: string }, { phone: string; records: SandboxGroupRow[] }>
 }
+
+/** A member's auction order or consignment, as the sandbox console lists it. */
+export interface SandboxAuctionRow {
+  /** "竞拍订单" or "委拍". */
+  kind: string
+  /** The order's id, or the consignment's. */
+  id: number
+  /** The auction order's number (for a consignment, the consigned order's). */
+  orderNo: string
+  goods: string
+  status: string
+  statusText: string
+  /** Yuan, two decimals: the price paid, or the consignment's asking price. */
+  price: string
+  expressNo: string
+}
+
+/** A consignment after a move from the console. */
+export interface SandboxConsignmentRow {
+  id: number
+  /** The consigned auction order's number. */
+  orderNo: string
+  goods: string
+  status: string
+  statusText: string
+  /** Yuan, two decimals: the asking price. */
+  price: string
+  auctionCount: number
+  /** The re-sale's buyer and order; '' until sold. */
+  buyerPhone: string
+  buyOrderNo: string
+}
+
+/** A consignment named by its id or by its auction order's number. */
+export interface SandboxConsignmentKey {
+  id?: number
+  orderNo?: string
+}
+
+// merges into the endpoints above: the console's controls of auctions after the sale
+export interface SandboxEndpoints {
+  /** A member's auction orders and consignments, newest first. */
+  'sandbox/auction/orders': Endpoint<
+    'GET',
+    { phone: string },
+    { phone: string; records: SandboxAuctionRow[] }
+  >
+  /** Gives a member a sandbox bank card, unless they have one. */
+  'sandbox/member/bankCard': Endpoint<'POST', { phone: string }, { phone: string; bankCard: string }>
+  /** W → D: the lot is put up again as a snap lot at the consignment price. */
+  'sandbox/consignment/list': Endpoint<'POST', SandboxConsignmentKey, SandboxConsignmentRow>
+  /** D → N: another demo member, or the phone given, snaps the re-listed lot. */
+  'sandbox/consignment/sell': Endpoint<
+    'POST',
+    SandboxConsignmentKey & { phone?: string },
+    SandboxConsignmentRow
+  >
+  /** N → S: the buyer's order is paid; the consignor is credited. */
+  'sandbox/consignment/settle': Endpoint<'POST', SandboxConsignmentKey, SandboxConsignmentRow>
+  /** E → E1: a picked-up lot is shipped (a parcel number is made up when none is given). */
+  'sandbox/auction/ship': Endpoint<
+    'POST',
+    { orderNo: string; expressNo?: string },
+    { orderNo: string; status: string; statusText: string; expressNo: string }
+  >
+}
