@@ -75,8 +75,8 @@ describe("a consignment's steps", () => {
 
   it.each<[ConsignmentStep, string, string]>([
     ['payFee', 'W', '委托手续费已支付'],
-    ['list', 'D', '该委拍出价中，不能上架'],
-    ['sell', 'W', '该委拍委拍中，不能售出'],
+    ['list', 'D', '该委拍当前为“出价中”，不能上架'],
+    ['sell', 'W', '该委拍当前为“委拍中”，不能售出'],
     ['settle', 'C', '该委拍已取消'],
   ])('%s from %s is refused with "%s"', (step, state, message) => {
     expect(consignmentRefusal(step, state)).toBe(message)

@@ -117,7 +117,7 @@ export function consignmentRefusal(step: ConsignmentStep, status: string): strin
     ship: '发货',
     receive: '收货',
   }
-  return `该委拍${now}，不能${names[step]}`
+  return `该委拍当前为“${now}”，不能${names[step]}`
 }
 
 /** Statuses in which the member may hide a consignment. */
