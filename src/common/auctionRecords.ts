@@ -17,15 +17,7 @@ export const CONSIGNMENTS: RecordView = 1
 export type AuctionRow = AuctionOrderRecord | ConsignmentRecord
 
 export type RecordButton =
-  | '去支付'
-  | '提醒卖家'
-  | '委拍'
-  | '提货'
-  | '去付款'
-  | '删除'
-  | '查看物流'
-  | '确认收货'
-  | '去审核'
+  '去支付' | '提醒卖家' | '委拍' | '提货' | '去付款' | '删除' | '查看物流' | '确认收货' | '去审核'
 
 export const RECORDS_PAGE = 'pages/center/participationRecord/participationRecord'
 export const CENTER_TAB = 'pages/center/center'
@@ -289,7 +281,10 @@ export function messageOf(reply: unknown): string {
 
 // ----- the buttons' steps
 
-type Draftable = Pick<AuctionOrderRecord, 'auctionBuyOrderNo' | 'goodsId' | 'imageUrl' | 'goodsName' | 'price'>
+type Draftable = Pick<
+  AuctionOrderRecord,
+  'auctionBuyOrderNo' | 'goodsId' | 'imageUrl' | 'goodsName' | 'price'
+>
 
 /**
  * The steps of the record buttons, alike on the list and the detail pages. A step that calls the
