@@ -111,3 +111,34 @@ export function draftLines(draft: OrderDraft): DraftLine[] {
 export function entriesToSend(draft: OrderDraft): OrderPayEntry[] {
   return draft.map(({ shopName: _shopName, ...entry }) => entry)
 }
+
+/** The draft of a paid lot being consigned: one entry for its auction order, one line of count 1. */
+export function consignmentDraft(order: {
+  auctionBuyOrderNo: string
+  goodsId: number
+  imageUrl: string
+  goodsName: string
+  price: number
+}): OrderDraft {
+  return [
+    {
+      auctionBuyOrderNo: order.auctionBuyOrderNo,
+      shopName: '',
+      remak: '',
+      scoreId: '',
+      address: '',
+      goodsList: [
+        {
+          integral: '',
+          count: 1,
+          goodsId: order.goodsId,
+          goodsImageUrl: order.imageUrl,
+          goodsName: order.goodsName,
+          price: order.price,
+          spescId: '',
+          spescName: '',
+        },
+      ],
+    },
+  ]
+}
