@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { reply } from '@/platform/fake'
+import { FakeReply, reply } from '@/platform/fake'
 import type { LotRecord } from '@/records/auction'
 import { ORDER_INFO } from '@/store/keys'
 import { draftEntry, draftLine, lot, user } from '@/testing/records'
@@ -11,6 +11,7 @@ const PATH = 'pages/contract/contract'
 const BEFORE = 'pages/center/AboutXiuting/AboutXiuting'
 const LOT_ID = 108
 
+// the goods detail reply carries the lot's own fields for a lot
 async function openContract(answer: LotRecord | ReturnType<typeof reply> = lot(LOT_ID)) {
   const app = testApp({
     token: 't1',
@@ -18,7 +19,7 @@ async function openContract(answer: LotRecord | ReturnType<typeof reply> = lot(L
     storage: { [ORDER_INFO]: [draftEntry(0, [draftLine(LOT_ID)], { auctionBuyOrderNo: 'AO8' })] },
   })
   vi.setSystemTime(new Date(2025, 2, 5, 9, 30))
-  app.backend.on(`goods/particulars/${LOT_ID}`, answer)
+  app.backend.on(`goods/particulars/${LOT_ID}`, answer instanceof FakeReply ? answer : reply(200, answer))
   await app.open(BEFORE)
   const page = await app.open<ContractPage>(PATH)
   return { app, page }
