@@ -102,9 +102,18 @@ export interface Sheet {
   blanks: SheetBlank[]
 }
 
+/** Punctuation that never starts a line: it hangs at the end of the line before. */
+const NO_LINE_START = '，。、；：！？）”'
+
 function wrap(text: string): string[] {
   const lines: string[] = []
-  for (let i = 0; i < text.length; i += PER_LINE) lines.push(text.slice(i, i + PER_LINE))
+  let i = 0
+  while (i < text.length) {
+    let end = i + PER_LINE
+    if (NO_LINE_START.includes(text.charAt(end))) end++
+    lines.push(text.slice(i, end))
+    i = end
+  }
   return lines
 }
 
