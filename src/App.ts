@@ -122,6 +122,7 @@ export class App {
       app: platform.app,
       pictures: platform.pictures,
       clipboard: platform.clipboard,
+      signature: platform.signature,
       download: platform.http,
     }
   }

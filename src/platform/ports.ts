@@ -267,6 +267,31 @@ export interface Pictures {
   exportCanvas(name: string): Promise<PickedFile | null>
 }
 
+export interface SignatureOptions {
+  /** Stroke width range in CSS px: a quick stroke is thinner, a slow one thicker. */
+  minWidth: number
+  maxWidth: number
+  penColor: string
+  /** A stroke has moved: called at its first movement, never for a tap that only leaves a dot. */
+  onMove(): void
+}
+
+/** Finger (or mouse) drawing on a canvas the view owns. */
+export interface SignatureSurface {
+  /** Wipes the drawing. */
+  clear(): void
+  /** Stops drawing and listening; the surface is no longer usable. */
+  close(): void
+}
+
+export interface Signature {
+  /**
+   * Lets the member draw on the canvas named by its `data-canvas` mark, once it is shown; its picture
+   * comes out through `Pictures.exportCanvas`.
+   */
+  open(name: string, options: SignatureOptions): SignatureSurface
+}
+
 export interface Clipboard {
   setText(text: string): Promise<Outcome>
 }
@@ -290,4 +315,5 @@ export interface Platform {
   system: System
   pictures: Pictures
   clipboard: Clipboard
+  signature: Signature
 }

@@ -46,7 +46,7 @@ export interface Navigator {
 /** The platform services that pages call themselves; storage, transport and navigation come wrapped. */
 export type PagePorts = Pick<
   Platform,
-  'payment' | 'unionPay' | 'wechat' | 'app' | 'pictures' | 'clipboard'
+  'payment' | 'unionPay' | 'wechat' | 'app' | 'pictures' | 'clipboard' | 'signature'
 > & {
   /** Package downloads of the updater. */
   download: Pick<Platform['http'], 'download' | 'downloadTo'>

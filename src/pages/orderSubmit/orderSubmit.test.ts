@@ -6,17 +6,19 @@ import type { OrderDraft } from '@/records/order'
 import { Page } from '@/runtime/page'
 import { ORDER_INFO } from '@/store/keys'
 import { readDraft } from '@/store/orderDraft'
-import { address, draftEntry, draftLine } from '@/testing/records'
+import { address, draftEntry, draftLine, transfer } from '@/testing/records'
 import { testApp, type TestApp } from '@/testing/testApp'
 import type OrderSubmitPage from './orderSubmit'
 import {
   ADDRESS_PAGE,
   CANCELLED,
   GROUP_ORDERS_PAGE,
+  FEE_NOT_PAID,
   GROUP_STATUS_PAGE,
   NOTHING_TO_PAY,
   OPENED,
   ORDER_LIST_PAGE,
+  PARTICIPATION_PAGE,
   SUBMITTED,
 } from './orderSubmit'
 
@@ -113,7 +115,8 @@ describe('loading', () => {
 
 describe('the other scenes', () => {
   const contractDraft = [draftEntry(1, [draftLine(4, { price: 3600 })], { auctionBuyOrderNo: 'A100' })]
-  const transferInfo = JSON.stringify({ orderNo: 'F200', price: 36, raisePrice: 4200 })
+  const feeOrder = transfer(200, { orderNo: 'F200', price: 36, raisePrice: 4200 })
+  const transferInfo = JSON.stringify(feeOrder)
 
   it.each([
     ['the query', { auctionBuyOrderNo: 'A999' }, 'A999'],
@@ -122,15 +125,22 @@ describe('the other scenes', () => {
     const query = { scene: 'contract', transferInfo, ...extra }
     const { app, page } = await openPage({ draft: contractDraft, query })
     expect(page.state.auctionBuyOrderNo).toBe(number)
-    expect(page.state.transfer).toEqual({ orderNo: 'F200', price: 36, raisePrice: 4200 })
+    expect(page.state.transfer).toEqual(feeOrder)
     expect(app.app.runtime.top()?.ui.title).toBe('委托付款')
     expect(page.payText).toBe('委托付款')
   })
 
-  it('a contract with a broken transfer record shows no fee', async () => {
-    const query = { scene: 'contract', transferInfo: '{oops' }
-    const { page } = await openPage({ draft: contractDraft, query })
+  it.each([
+    ['broken', '{oops'],
+    ['without a fee', JSON.stringify({ orderNo: 'F200', raisePrice: 4200 })],
+  ])('a contract with a transfer record %s shows no fee and pays nothing', async (_case, text) => {
+    const query = { scene: 'contract', transferInfo: text }
+    const { app, page } = await openPage({ draft: contractDraft, query })
     expect(page.state.transfer).toBe('')
+    page.pay()
+    await app.flush()
+    expect(app.lastToast()).toMatchObject({ title: NOTHING_TO_PAY, icon: 'none' })
+    expect(app.record.actionSheets).toEqual([])
   })
 
   it.each([
@@ -156,14 +166,95 @@ describe('the other scenes', () => {
     page.choosePay(1)
     expect(page.state.pays.map((option) => option.checked)).toEqual([false, true, false])
   })
+})
 
-  it.each(['contract'])('"%s" offers no pay button yet and sends nothing', async (scene) => {
-    const { app, page } = await openPage({ query: { scene, transferInfo } })
-    expect(page.canPay).toBe(false)
+describe('paying a consignment fee', () => {
+  const feeOrder = transfer(200, { orderNo: 'F200', price: 36.5, raisePrice: 4200 })
+  const contractDraft = [draftEntry(1, [draftLine(4, { price: 3600 })], { auctionBuyOrderNo: 'A100' })]
+
+  async function openFee() {
+    const query = { scene: 'contract', transferInfo: JSON.stringify(feeOrder) }
+    const opened = await openPage({ draft: contractDraft, query, addresses: [] })
+    opened.app.backend.on('auction/transferPay', (sent) => ({
+      payInfo: sent.tradeType === 'WXPAY' ? JSON.stringify(WX_REQUEST) : 'alipay-fee-text',
+    }))
+    return opened
+  }
+
+  it.each([
+    [0, 'WXPAY', { provider: 'wxpay', orderInfo: WX_REQUEST }],
+    [1, 'ALIPAY', { provider: 'alipay', orderInfo: 'alipay-fee-text' }],
+  ])(
+    'item %s pays the fee by %s, removes the draft and opens the consignments',
+    async (item, tradeType, paid) => {
+      const { app, page } = await openFee()
+      page.pay()
+      await app.flush()
+      expect(app.actionSheet()?.itemList).toEqual(['微信', '支付宝'])
+      await app.chooseAction(item)
+      expect(app.requests('auction/transferPay').map(body)).toEqual([
+        { orderNo: 'F200', payWayConst: 'APP', tradeType, actualAmount: 36.5 },
+      ])
+      expect(app.record.payments).toEqual([paid])
+      expect(app.toastTitles()).toEqual(['支付成功！'])
+      expect(app.store.get(ORDER_INFO)).toBe('')
+      expect(app.requests('order/push')).toEqual([])
+
+      await app.advance(TOAST_CALLBACK_DELAY)
+      expect(app.stack().at(-1)).toBe(PARTICIPATION_PAGE)
+      expect(app.topQuery()).toEqual({ orderType: '1' })
+      expect(app.stack()).not.toContain(PATH)
+    },
+  )
+
+  it('a failed payment says "支付失败！", keeps the draft and stays; the button works again', async () => {
+    const { app, page } = await openFee()
+    app.platform.script.payment = () => ({ ok: false, errMsg: 'requestPayment:fail' })
     page.pay()
     await app.flush()
-    expect(app.record.actionSheets).toEqual([])
-    expect(app.requests('order/push')).toEqual([])
+    await app.chooseAction(0)
+    expect(app.lastToast()).toMatchObject({ title: FEE_NOT_PAID, icon: 'none' })
+    expect(readDraft(app.store)).toEqual(contractDraft)
+    await app.advance(TOAST_CALLBACK_DELAY)
+    expect(app.stack().at(-1)).toBe(PATH)
+    page.pay()
+    await app.flush()
+    expect(app.actionSheet()).toBeDefined()
+  })
+
+  it('closing the pay-way sheet does nothing', async () => {
+    const { app, page } = await openFee()
+    page.pay()
+    await app.flush()
+    await app.chooseAction(null)
+    expect(app.requests('auction/transferPay')).toEqual([])
+    expect(app.toastTitles()).toEqual([])
+    expect(app.stack().at(-1)).toBe(PATH)
+  })
+
+  it('a second tap while the fee is being paid starts nothing', async () => {
+    const { app, page } = await openFee()
+    app.backend.on('auction/transferPay', delayed({ payInfo: JSON.stringify(WX_REQUEST) }, 500))
+    page.pay()
+    await app.flush()
+    page.pay()
+    await app.chooseAction(0)
+    page.pay()
+    await app.advance(500)
+    expect(app.record.actionSheets).toHaveLength(1)
+    expect(app.requests('auction/transferPay')).toHaveLength(1)
+    expect(app.record.payments).toHaveLength(1)
+  })
+
+  it('a refused fee payment shows the dialog and stays', async () => {
+    const { app, page } = await openFee()
+    app.backend.on('auction/transferPay', reply(400, { code: 400, message: '订单已支付' }))
+    page.pay()
+    await app.flush()
+    await app.chooseAction(0)
+    expect(app.modal()?.content).toBe('订单已支付')
+    expect(app.record.payments).toEqual([])
+    expect(readDraft(app.store)).toEqual(contractDraft)
   })
 })
 

@@ -4,6 +4,7 @@ import { isRecord, listOf, parseRecord } from '@/common/json'
 import { floorCents, lineAmount, runningTotal } from '@/common/money'
 import { choosePayWay, launchPayment } from '@/common/payment'
 import type { AddressRecord } from '@/records/address'
+import type { TransferRecord } from '@/records/consignment'
 import { PAY_WAY_CONST, type DraftLine, type OrderPayEntry, type TradeType } from '@/records/order'
 import { Page, type Query } from '@/runtime/page'
 import { draftLines, entriesToSend, readDraft, removeDraft } from '@/store/orderDraft'
@@ -12,29 +13,19 @@ export const ADDRESS_PAGE = 'pages/center/address/address'
 export const ORDER_LIST_PAGE = 'pages/order/order'
 export const GROUP_ORDERS_PAGE = 'pages/center/groupOrder/groupOrder'
 export const GROUP_STATUS_PAGE = 'pages/center/participateGroup/participateGroup'
+export const PARTICIPATION_PAGE = 'pages/center/participationRecord/participationRecord'
 
 export const SUBMITTED = '订单已提交'
 export const CANCELLED = '你已取消支付'
 export const NOTHING_TO_PAY = '没有需要支付的商品'
 export const CONTRACT_TITLE = '委托付款'
+export const FEE_NOT_PAID = '支付失败！'
 /** A group opened without a payment from its opener. */
 export const OPENED = '操作成功！'
 
 export type Scene = 'purchase' | 'open' | 'join' | 'contract' | ''
 
 const SCENES: readonly Scene[] = ['purchase', 'open', 'join', 'contract']
-
-/** Scenes whose backend is in place; the others show their screen without the pay button. */
-export const PAYING_SCENES: readonly Scene[] = ['purchase', 'open', 'join']
-
-/** The consignment fee order of a contract, as far as this page reads it. */
-export interface TransferRecord {
-  orderNo: string
-  /** The consignment fee, yuan. */
-  price: number | string
-  /** The consignment asking price, yuan. */
-  raisePrice: number | string
-}
 
 export interface PayOption {
   title: string
@@ -55,14 +46,26 @@ export const lineTotal = (line: DraftLine): number => floorCents(lineAmount(line
 export const totalOf = (lines: readonly DraftLine[]): number =>
   runningTotal(lines.map((line) => lineAmount(line.price, line.count)))
 
+function numberOf(value: unknown): number | undefined {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof number === 'number' && Number.isFinite(number) ? number : undefined
+}
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+
+/** The fee order from its JSON text; '' when it names no order or no fee to pay. */
 function transferOf(text: unknown): TransferRecord | '' {
   const record = parseRecord(text)
-  if (!record) return ''
-  const amount = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? value : '')
+  const price = numberOf(record?.price)
+  if (!record || textOf(record.orderNo) === '' || price === undefined) return ''
   return {
-    orderNo: typeof record.orderNo === 'string' ? record.orderNo : String(record.orderNo ?? ''),
-    price: amount(record.price),
-    raisePrice: amount(record.raisePrice),
+    id: numberOf(record.id) ?? 0,
+    orderNo: textOf(record.orderNo),
+    price,
+    raisePrice: numberOf(record.raisePrice) ?? 0,
+    goodsId: numberOf(record.goodsId) ?? 0,
+    auctionBuyOrderNo: textOf(record.auctionBuyOrderNo),
   }
 }
 
@@ -116,9 +119,9 @@ export default class OrderSubmitPage extends Page {
     else this.loadFirstAddress()
   }
 
-  /** The pay button is offered in this scene. */
+  /** The pay button is offered in every known scene. */
   get canPay(): boolean {
-    return PAYING_SCENES.includes(this.state.scene)
+    return this.state.scene !== ''
   }
 
   get payText(): string {
@@ -149,6 +152,10 @@ export default class OrderSubmitPage extends Page {
   /** The pay button. */
   pay(): void {
     if (!this.canPay) return
+    if (this.state.scene === 'contract') {
+      this.untilLeaving(() => this.payFee())
+      return
+    }
     if (this.state.address === '') {
       this.chooseAddress()
       return
@@ -157,10 +164,41 @@ export default class OrderSubmitPage extends Page {
       this.paying.run(() => this.purchase())
       return
     }
-    // under way until the page is left for the group, or the attempt ends without that
+    this.untilLeaving(() => this.openGroup())
+  }
+
+  /** Runs a step that leaves the page on success (true): under way until then, or until it ends without. */
+  private untilLeaving(step: () => Promise<boolean>): void {
     if (!this.paying.start()) return
     const end = () => this.paying.end()
-    void this.openGroup().then((leaving) => leaving || end(), end)
+    void step().then((leaving) => leaving || end(), end)
+  }
+
+  /** The consignment fee: paid, then the member's consignments follow. */
+  private async payFee(): Promise<boolean> {
+    const transfer = this.state.transfer
+    if (transfer === '') {
+      this.ctx.alert.showToast({ title: NOTHING_TO_PAY, icon: 'none' })
+      return false
+    }
+    const tradeType = await choosePayWay(this.ctx.feedback)
+    if (!tradeType) return false
+    const { payInfo } = await this.ctx.request.post('auction/transferPay', {
+      orderNo: transfer.orderNo,
+      payWayConst: PAY_WAY_CONST,
+      tradeType,
+      actualAmount: transfer.price,
+    })
+    const paid = await launchPayment(
+      this.ctx,
+      { tradeType, payInfo },
+      {
+        paid: () => removeDraft(this.ctx.store),
+        afterToast: () => void this.ctx.nav.redirectTo(PARTICIPATION_PAGE, { orderType: 1 }),
+        failureToast: FEE_NOT_PAID,
+      },
+    )
+    return paid === 'paid'
   }
 
   private loadFirstAddress(): void {

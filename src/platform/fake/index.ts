@@ -18,6 +18,7 @@ import type {
   PickedFile,
   Platform,
   ShareOptions,
+  SignatureOptions,
   SystemInfo,
   ToastOptions,
   UploadReply,
@@ -81,6 +82,18 @@ export interface FakeDownloader {
   finish(result?: Partial<DownloaderTaskResult>): void
 }
 
+/** A drawing surface a page opened: tests draw on it as the member would. */
+export interface FakeSignature {
+  name: string
+  options: SignatureOptions
+  /** Strokes drawn since the last clear. */
+  strokes: number
+  cleared: number
+  closed: boolean
+  /** One stroke: a moving one, or a tap that leaves only a dot. */
+  draw(kind?: 'stroke' | 'tap'): void
+}
+
 export interface FakePlatform extends Platform {
   record: {
     requests: HttpRequest[]
@@ -110,6 +123,7 @@ export interface FakePlatform extends Platform {
     drawings: { name: string; size: ElementSize; pictures: CanvasPicture[] }[]
     /** Pictures saved to the album, by path. */
     saved: string[]
+    signatures: FakeSignature[]
   }
   script: {
     /** Answers for backend paths (the part after the API base, without a leading "/"). */
@@ -186,6 +200,7 @@ export function createFakePlatform(options: {
     qrCodes: [],
     drawings: [],
     saved: [],
+    signatures: [],
   }
 
   const script: FakePlatform['script'] = {
@@ -406,6 +421,30 @@ export function createFakePlatform(options: {
         const outcome = script.clipboard(text)
         if (outcome.ok) record.clipboard.push(text)
         return outcome
+      },
+    },
+    signature: {
+      open: (name, options) => {
+        const surface: FakeSignature = {
+          name,
+          options,
+          strokes: 0,
+          cleared: 0,
+          closed: false,
+          draw(kind = 'stroke') {
+            if (surface.closed) return
+            surface.strokes++
+            if (kind === 'stroke') options.onMove()
+          },
+        }
+        record.signatures.push(surface)
+        return {
+          clear: () => {
+            surface.strokes = 0
+            surface.cleared++
+          },
+          close: () => void (surface.closed = true),
+        }
       },
     },
   }

@@ -8,6 +8,7 @@ import { createWebNavigation } from './navigation'
 import { createWebPictures } from './pictures'
 import { createSandboxPayment, createSandboxUnionPay, createSandboxWeChat, type SandboxDeps } from './sandbox'
 import { createWebSecureStorage } from './secure'
+import { createWebSignature } from './signature'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 
@@ -29,6 +30,7 @@ export function createWebPlatform(
     system: createWebSystem(),
     pictures: createWebPictures(),
     clipboard: createWebClipboard(),
+    signature: createWebSignature(),
   }
   return { platform, sandbox }
 }

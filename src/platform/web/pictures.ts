@@ -63,7 +63,7 @@ function loadImage(src: string): Promise<HTMLImageElement | null> {
   })
 }
 
-function canvasNamed(name: string): HTMLCanvasElement | null {
+export function canvasNamed(name: string): HTMLCanvasElement | null {
   const canvas = document.querySelector(`canvas[data-canvas="${CSS.escape(name)}"]`)
   return canvas instanceof HTMLCanvasElement ? canvas : null
 }

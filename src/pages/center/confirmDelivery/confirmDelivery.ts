@@ -1,0 +1,73 @@
+import { reactive } from 'vue'
+import { Busy } from '@/common/busy'
+import { isRecord, listOf } from '@/common/json'
+import { floorCents, lineAmount } from '@/common/money'
+import type { AddressRecord } from '@/records/address'
+import type { AuctionOrderRecord } from '@/records/auction'
+import { Page } from '@/runtime/page'
+import { ARG_INFO } from '@/store/keys'
+
+export const ADDRESS_PAGE = 'pages/center/address/address'
+export const PICKED_UP = '提货成功'
+
+/** The lot's total: price × count, a missing or 0 count counting as 1, cut to whole cents. */
+export function pickUpTotal(order: Pick<AuctionOrderRecord, 'price' | 'orderCount'>): number {
+  return floorCents(lineAmount(order.price, Number(order.orderCount) || 1))
+}
+
+const isAddress = (value: unknown): value is AddressRecord => isRecord(value) && typeof value.id === 'number'
+
+/** Pick-up: a paid lot delivered to an address instead of consigned. */
+export default class ConfirmDeliveryPage extends Page {
+  readonly state = reactive({
+    info: '' as AuctionOrderRecord | '',
+    /** The address list in choosing mode writes the chosen record here. */
+    address: '' as AddressRecord | '',
+  })
+
+  private readonly picking = new Busy()
+
+  onLoad(): void {
+    this.state.info = this.ctx.store.record<AuctionOrderRecord>(ARG_INFO) ?? ''
+    void this.loadFirstAddress(true)
+  }
+
+  /** A pull-down asks again for the member's first address (one added meanwhile, for example). */
+  onPullDownRefresh(): void {
+    const stop = () => this.ctx.nav.stopPullDownRefresh()
+    this.loadFirstAddress().then(stop, stop)
+  }
+
+  get total(): number {
+    return this.state.info === '' ? 0 : pickUpTotal(this.state.info)
+  }
+
+  /** The address block: the address list in choosing mode. */
+  chooseAddress(): void {
+    void this.ctx.nav.navigateTo(ADDRESS_PAGE, { scene: 'choice' })
+  }
+
+  /** "立即提货": without an address the request goes without one, and the backend decides. */
+  pickUp(): void {
+    const order = this.state.info
+    if (order === '') return
+    // under way until the page is left, or the request fails
+    this.picking.run(async () => {
+      const address = this.state.address
+      await this.ctx.request.post('/auction/pickGoods', {
+        id: order.id,
+        ...(address === '' ? {} : { shipId: address.id }),
+      })
+      this.ctx.alert.showToast({ title: PICKED_UP, callback: () => void this.ctx.nav.navigateBack() })
+    }, 'failure')
+  }
+
+  private loadFirstAddress(keepChosen = false): PromiseLike<void> {
+    return this.ctx.request.post('shipAddress/query', { current: 1, size: 1 }).then((reply) => {
+      const first = listOf<unknown>(isRecord(reply) ? reply.records : undefined)[0]
+      // on load, an address chosen before the reply came stays
+      if (keepChosen && this.state.address !== '') return
+      this.state.address = isAddress(first) ? first : ''
+    })
+  }
+}

@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest'
+import { FakeReply, reply } from '@/platform/fake'
+import type { LotRecord } from '@/records/auction'
+import { ORDER_INFO } from '@/store/keys'
+import { draftEntry, draftLine, lot, user } from '@/testing/records'
+import { testApp } from '@/testing/testApp'
+import type ContractPage from './contract'
+import { SIGN_PAGE } from './contract'
+
+const PATH = 'pages/contract/contract'
+const BEFORE = 'pages/center/AboutXiuting/AboutXiuting'
+const LOT_ID = 108
+
+// the goods detail reply carries the lot's own fields for a lot
+async function openContract(answer: LotRecord | ReturnType<typeof reply> = lot(LOT_ID)) {
+  const app = testApp({
+    token: 't1',
+    userInfo: user({ name: '张三', idCardNumber: '110101199003071234', account: '13800000001' }),
+    storage: { [ORDER_INFO]: [draftEntry(0, [draftLine(LOT_ID)], { auctionBuyOrderNo: 'AO8' })] },
+  })
+  vi.setSystemTime(new Date(2025, 2, 5, 9, 30))
+  app.backend.on(`goods/particulars/${LOT_ID}`, answer instanceof FakeReply ? answer : reply(200, answer))
+  await app.open(BEFORE)
+  const page = await app.open<ContractPage>(PATH)
+  return { app, page }
+}
+
+describe('the contract', () => {
+  it("fills in the member, the lot and today's date", async () => {
+    const { app, page } = await openContract(
+      lot(LOT_ID, { name: '清乾隆粉彩花卉纹瓶', libraryNo: 'KC-0042' }),
+    )
+    expect(app.requests(`goods/particulars/${LOT_ID}`)).toHaveLength(1)
+    expect(page.fields).toEqual({
+      name: '张三',
+      idCardNumber: '110101199003071234',
+      account: '13800000001',
+      goodsName: '清乾隆粉彩花卉纹...',
+      libraryNo: 'KC-0042',
+      price: '1500',
+      year: '2025',
+      month: '03',
+      day: '05',
+    })
+  })
+
+  it.each([
+    ['8 characters show whole', '明代青花缠枝莲碗', '明代青花缠枝莲碗'],
+    ['9 show 8 and "..."', '明代青花缠枝莲纹碗', '明代青花缠枝莲纹...'],
+  ])('a lot name of %s', async (_case, name, shown) => {
+    const { page } = await openContract(lot(LOT_ID, { name }))
+    expect(page.fields.goodsName).toBe(shown)
+  })
+
+  it('a lot without an asking price shows its price', async () => {
+    const { page } = await openContract(lot(LOT_ID, { risePrice: null, price: 980 }))
+    expect(page.fields.price).toBe('980')
+  })
+
+  it('when the lot cannot be read the dialog shows and its fields stay empty', async () => {
+    const { app, page } = await openContract(reply(500, { code: 500, message: '拍品不存在' }))
+    expect(app.modal()?.content).toBe('拍品不存在')
+    expect(page.fields).toMatchObject({ goodsName: '', libraryNo: '', price: '', name: '张三' })
+    page.sign()
+    await app.flush()
+    expect(app.stack().at(-1)).toBe(PATH)
+  })
+
+  it('"去签约" puts the signature page in its place with the library number', async () => {
+    const { app, page } = await openContract()
+    page.sign()
+    await app.flush()
+    expect(app.stack().slice(-2)).toEqual([BEFORE, SIGN_PAGE])
+    expect(app.topQuery()).toEqual({ libraryNo: `LIB${LOT_ID}` })
+  })
+
+  it('"取消" goes back', async () => {
+    const { app, page } = await openContract()
+    page.cancel()
+    await app.flush()
+    expect(app.stack().at(-1)).toBe(BEFORE)
+  })
+})
