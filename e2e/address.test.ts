@@ -1,6 +1,15 @@
 import { expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { newPhone, openCenterTab, screenshot, signIn, topPage, watchErrors, useJourneys } from './harness'
+import type { Page } from 'playwright-core'
+import {
+  newPhone,
+  openCenterTab,
+  pickOption,
+  screenshot,
+  signIn,
+  topPage,
+  watchErrors,
+  useJourneys,
+} from './harness'
 
 const LIST = 'pages/center/address/address'
 const FORM = 'pages/center/address/addAddress'
@@ -20,27 +29,6 @@ async function openAddresses(phone: string) {
   const list = topPage(page, LIST)
   await expect.poll(() => list.locator('.title-bar__title').textContent(), SOON).toBe('收货地址')
   return { context, page, errors, list }
-}
-
-/**
- * Picks an option of a picker column by tapping: an option out of sight is brought nearer by tapping
- * the farthest one in sight, as a member would scroll.
- */
-async function pick(column: Locator, text: string) {
-  for (let step = 0; step < 20; step++) {
-    const box = (await column.boundingBox())!
-    const options = column.locator('.van-picker-column__item')
-    const tops = await options.evaluateAll((items) => items.map((item) => item.getBoundingClientRect().top))
-    const texts = await options.allTextContents()
-    const inSight = tops.flatMap((top, i) => (top >= box.y && top + 30 <= box.y + box.height ? [i] : []))
-    const wanted = texts.findIndex((t) => t.trim() === text)
-    expect(wanted).toBeGreaterThanOrEqual(0)
-    const tap = inSight.includes(wanted) ? wanted : wanted > inSight.at(-1)! ? inSight.at(-1)! : inSight[0]
-    await options.nth(tap).click()
-    await column.page().waitForTimeout(400)
-    if (tap === wanted) return
-  }
-  throw new Error(`option ${text} not reached`)
 }
 
 const toast = (page: Page) => page.getByTestId('toast')
@@ -69,9 +57,9 @@ it('a member adds an address with the region picker, edits it and deletes anothe
   const picker = page.locator('.van-picker')
   await expect.poll(() => picker.locator('.van-picker-column__item').count(), SOON).toBeGreaterThan(30)
   const columns = picker.locator('.van-picker-column')
-  await pick(columns.nth(0), '江苏省')
-  await pick(columns.nth(1), '苏州市')
-  await pick(columns.nth(2), '姑苏区')
+  await pickOption(columns.nth(0), '江苏省')
+  await pickOption(columns.nth(1), '苏州市')
+  await pickOption(columns.nth(2), '姑苏区')
   await screenshot(page, 'address-picker')
   await picker.getByRole('button', { name: '确认' }).click()
   await expect

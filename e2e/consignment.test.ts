@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
+  fillAddressForm,
   newPhone,
   openCenterTab,
   PLATFORM_NO,
@@ -21,6 +22,7 @@ const CONTRACT = 'pages/contract/contract'
 const SIGN = 'pages/signContract/signContract'
 const SUBMIT = 'pages/orderSubmit/orderSubmit'
 const DELIVERY = 'pages/center/confirmDelivery/confirmDelivery'
+const ADDRESSES = 'pages/center/address/address'
 const CHINA = { timezoneId: 'Asia/Shanghai' }
 const SOON = { timeout: 10_000 }
 /** The demo member with a bank card and paid lots. */
@@ -32,6 +34,9 @@ const SEAL = '如意印章0025'
 const INKSTONE = '蕉叶砚台0050'
 /** Shipped to the member. */
 const BRUSHES = '回纹笔组0075'
+/** The demo member without a bank card or an address, and the lot they paid for. */
+const NEWCOMER = '13800000002'
+const MIRROR = '螭龙镜台0100'
 
 const env = useJourneys()
 const poll = <T>(value: () => T | Promise<T>) => expect.poll(value, SOON)
@@ -215,31 +220,66 @@ it('a member consigns a paid lot under a signed contract, pays the fee and sees 
   await context.close()
 })
 
-it('a member picks a paid lot up to an address and confirms receipt once it is shipped', async () => {
-  const { context, page, errors } = await member(COLLECTOR)
+it('a member without an address picks a paid lot up to a new one and confirms receipt once it is shipped', async () => {
+  const { context, page, errors } = await member(NEWCOMER)
   const records = await openRecords(page)
-  await poll(() => statusOf(records, SEAL)).toBe('已付款')
-  await rowOf(records, SEAL).getByRole('button', { name: '提货' }).click()
+  await poll(() => statusOf(records, MIRROR)).toBe('已付款')
 
+  // consigning needs a bank card first
+  await rowOf(records, MIRROR).getByRole('button', { name: '委拍' }).click()
+  const bankCard = page.getByRole('dialog').filter({ hasText: '你目前没有绑定银行卡，请前去绑定' })
+  await poll(() => bankCard.textContent()).toContain('付款提示')
+  await page.waitForTimeout(400)
+  await screenshot(page, 'consignment-no-bank-card')
+  await bankCard.getByRole('button', { name: '取消' }).click()
+  expect(page.url()).toContain(`#/${RECORDS}`)
+
+  await rowOf(records, MIRROR).getByRole('button', { name: '提货' }).click()
+
+  // no address yet: the backend refuses a pick-up without one
   const delivery = topPage(page, DELIVERY)
-  await poll(() => delivery.textContent()).toContain('张雅琴 13800000001')
-  expect(await delivery.textContent()).toContain(SEAL)
-  expect(await delivery.textContent()).toContain('合计：￥1730')
+  await poll(() => delivery.textContent()).toContain('请选择收货地址')
+  expect(await delivery.textContent()).toContain('合计：￥980')
+  await delivery.getByRole('button', { name: '立即提货' }).click()
+  const refusal = page.getByTestId('modal')
+  await poll(() => refusal.textContent()).toContain('请选择收货地址')
+  await refusal.getByRole('button', { name: '知道了' }).click()
+
+  // a new address, chosen on the address list
+  await delivery.getByText('请选择收货地址').click()
+  const addresses = topPage(page, ADDRESSES)
+  await addresses.getByRole('button', { name: '添加收货地址' }).click()
+  const form = await fillAddressForm(page, {
+    name: '李墨白',
+    phone: NEWCOMER,
+    region: ['江苏省', '苏州市', '姑苏区'],
+    detail: '平江路 120 号',
+  })
+  await form.getByRole('button', { name: '保存' }).click()
+  await poll(() => addresses.getByTestId('address').count()).toBe(1)
+  await addresses.getByTestId('address').click()
+  await poll(() => delivery.textContent()).toContain(`李墨白 ${NEWCOMER}`)
+  expect(await delivery.textContent()).toContain('江苏省苏州市姑苏区平江路 120 号')
   await screenshot(page, 'consignment-pickup')
   await delivery.getByRole('button', { name: '立即提货' }).click()
   await poll(() => page.getByTestId('toast').textContent()).toContain('提货成功')
 
+  // shipped from the console, then received
   const back = topPage(page, RECORDS)
-  await poll(() => statusOf(back, SEAL)).toBe('待发货')
-  const order = await consoleRow(COLLECTOR, '竞拍订单', SEAL)
+  await poll(() => statusOf(back, MIRROR)).toBe('待发货')
+  const order = await consoleRow(NEWCOMER, '竞拍订单', MIRROR)
   await sandbox('auction/ship', { orderNo: order.orderNo })
   await chooseView(back, '我的竞拍', '待收货')
-  await poll(() => buttonsOf(back, SEAL)).toEqual(['查看物流', '确认收货'])
-  await rowOf(back, SEAL).getByRole('button', { name: '确认收货' }).click()
-  await page.getByRole('dialog').filter({ hasText: '确认收货吗？' }).getByRole('button', { name: '确认' }).click()
+  await poll(() => buttonsOf(back, MIRROR)).toEqual(['查看物流', '确认收货'])
+  await rowOf(back, MIRROR).getByRole('button', { name: '确认收货' }).click()
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '确认收货吗？' })
+    .getByRole('button', { name: '确认' })
+    .click()
   await poll(() => page.getByTestId('toast').textContent()).toContain('确认收货成功')
   await chooseView(back, '我的竞拍')
-  await poll(() => statusOf(back, SEAL)).toBe('已收货')
+  await poll(() => statusOf(back, MIRROR)).toBe('已收货')
   await screenshot(page, 'consignment-received')
 
   expect(errors).toEqual([])

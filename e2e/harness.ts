@@ -10,6 +10,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
@@ -204,4 +205,44 @@ export async function openCenterTab(page: Page) {
   const center = topPage(page, CENTER_TAB)
   await center.waitFor()
   return center
+}
+
+/**
+ * Picks an option of a picker column by tapping: an option out of sight is brought nearer by tapping
+ * the farthest one in sight, as a member would scroll.
+ */
+export async function pickOption(column: Locator, text: string) {
+  for (let step = 0; step < 20; step++) {
+    const box = (await column.boundingBox())!
+    const options = column.locator('.van-picker-column__item')
+    const tops = await options.evaluateAll((items) => items.map((item) => item.getBoundingClientRect().top))
+    const texts = await options.allTextContents()
+    const inSight = tops.flatMap((top, i) => (top >= box.y && top + 30 <= box.y + box.height ? [i] : []))
+    const wanted = texts.findIndex((t) => t.trim() === text)
+    expect(wanted).toBeGreaterThanOrEqual(0)
+    const tap = inSight.includes(wanted) ? wanted : wanted > inSight.at(-1)! ? inSight.at(-1)! : inSight[0]
+    await options.nth(tap).click()
+    await column.page().waitForTimeout(400)
+    if (tap === wanted) return
+  }
+  throw new Error(`option ${text} not reached`)
+}
+
+/** Fills the new-address form, the region by its picker, and saves it. */
+export async function fillAddressForm(
+  page: Page,
+  address: { name: string; phone: string; region: [string, string, string]; detail: string },
+) {
+  const form = topPage(page, 'pages/center/address/addAddress')
+  await form.getByPlaceholder('收货人姓名').fill(address.name)
+  await form.getByPlaceholder('收货人联系电话').fill(address.phone)
+  await form.getByTestId('area').click()
+  const region = page.locator('.van-picker')
+  await expect.poll(() => region.locator('.van-picker-column__item').count()).toBeGreaterThan(30)
+  const columns = region.locator('.van-picker-column')
+  for (const [i, name] of address.region.entries()) await pickOption(columns.nth(i), name)
+  await region.getByRole('button', { name: '确认' }).click()
+  await region.waitFor({ state: 'hidden' })
+  await form.getByPlaceholder('收货人请输入详细的地址信息').fill(address.detail)
+  return form
 }

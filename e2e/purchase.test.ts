@@ -10,6 +10,7 @@ import {
   topPage,
   useJourneys,
   watchErrors,
+  fillAddressForm,
 } from './harness'
 
 // A member's whole purchase, page after page as they meet: the mall, search, the goods detail, the
@@ -25,7 +26,6 @@ const LOGIN = 'pages/login/login'
 const REGISTER = 'pages/login/registered'
 const SUBMIT = 'pages/orderSubmit/orderSubmit'
 const ADDRESSES = 'pages/center/address/address'
-const ADDRESS_FORM = 'pages/center/address/addAddress'
 const CART = 'pages/center/shopCart/shopCart'
 const ORDERS = 'pages/order/order'
 const MEMBER = '13800000001'
@@ -78,27 +78,6 @@ async function popupShown(page: Page, testId: string): Promise<Locator> {
     return !!box && Math.abs(box.y + box.height - 844) < 1
   }).toBe(true)
   return popup
-}
-
-/**
- * Picks an option of a picker column by tapping: an option out of sight is brought nearer by tapping
- * the farthest one in sight, as a member would scroll.
- */
-async function pick(column: Locator, text: string) {
-  for (let step = 0; step < 20; step++) {
-    const box = (await column.boundingBox())!
-    const options = column.locator('.van-picker-column__item')
-    const tops = await options.evaluateAll((items) => items.map((item) => item.getBoundingClientRect().top))
-    const texts = await options.allTextContents()
-    const inSight = tops.flatMap((top, i) => (top >= box.y && top + 30 <= box.y + box.height ? [i] : []))
-    const wanted = texts.findIndex((t) => t.trim() === text)
-    expect(wanted).toBeGreaterThanOrEqual(0)
-    const tap = inSight.includes(wanted) ? wanted : wanted > inSight.at(-1)! ? inSight.at(-1)! : inSight[0]
-    await options.nth(tap).click()
-    await column.page().waitForTimeout(400)
-    if (tap === wanted) return
-  }
-  throw new Error(`option ${text} not reached`)
 }
 
 /** A new member registers on the registration page with the code the sandbox sent, then signs in. */
@@ -245,19 +224,12 @@ it('a new member without an address searches, buys a specification, adds an addr
   expect(await page.getByTestId('action-sheet').count()).toBe(0)
   await screenshot(page, 'purchase-addresses-empty')
   await addresses.getByRole('button', { name: '添加收货地址' }).click()
-  const form = topPage(page, ADDRESS_FORM)
-  await form.getByPlaceholder('收货人姓名').fill('陈静')
-  await form.getByPlaceholder('收货人联系电话').fill(newMember)
-  await form.getByTestId('area').click()
-  const region = page.locator('.van-picker')
-  await poll(() => region.locator('.van-picker-column__item').count()).toBeGreaterThan(30)
-  const columns = region.locator('.van-picker-column')
-  await pick(columns.nth(0), '江苏省')
-  await pick(columns.nth(1), '南京市')
-  await pick(columns.nth(2), '玄武区')
-  await region.getByRole('button', { name: '确认' }).click()
-  await region.waitFor({ state: 'hidden' })
-  await form.getByPlaceholder('收货人请输入详细的地址信息').fill('中山路 18 号 2 单元 601')
+  const form = await fillAddressForm(page, {
+    name: '陈静',
+    phone: newMember,
+    region: ['江苏省', '南京市', '玄武区'],
+    detail: '中山路 18 号 2 单元 601',
+  })
   await screenshot(page, 'purchase-address-form')
   await form.getByRole('button', { name: '保存' }).click()
   await toastSays(page, '操作成功')
