@@ -195,7 +195,7 @@ it('cancelling in the cashier says "你已取消支付", keeps the draft and lea
   await context.close()
 })
 
-it('a group to open shows its pay options and its pay button, and a consignment its fee but no button yet', async () => {
+it('a group to open shows its pay options and its pay button, and a consignment its fee and its pay button', async () => {
   const { draft } = await purchaseDraft()
   const one: OrderDraft = [{ ...draft[0], auctionBuyOrderNo: 'A20250301001' }]
   const context = await newPhone(env.browser)
@@ -220,6 +220,7 @@ it('a group to open shows its pay options and its pay button, and a consignment 
   expect(await contract.getByText('订单号：A20250301001').isVisible()).toBe(true)
   expect(await contract.locator('.fees').innerText()).toMatch(/委托手续费\s*￥36\.5\s*委托报价\s*￥4200/)
   expect((await contract.getByTestId('total').textContent())?.trim()).toBe('¥36.5')
+  expect(await contract.getByRole('button', { name: '委托付款' }).isEnabled()).toBe(true)
   await screenshot(page, 'checkout-contract')
   expect(errors).toEqual([])
   await context.close()

@@ -71,7 +71,9 @@ describe('the re-auction of a consigned lot from the console', () => {
     await row('consignment/list', { id })
     await row('consignment/sell', { id, phone: DEMO_MEMBER_UNVERIFIED })
     t.clock.advance(30 * 60 * 1000)
-    expect(await row('consignment/settle', { id })).toMatchObject({ message: '该委拍当前为“出价中”，不能结算' })
+    expect(await row('consignment/settle', { id })).toMatchObject({
+      message: '该委拍当前为“出价中”，不能结算',
+    })
     expect(await row('consignment/sell', { id })).toMatchObject({
       status: 'N',
       buyerPhone: DEMO_MEMBER_VERIFIED,
@@ -90,7 +92,9 @@ describe('the re-auction of a consigned lot from the console', () => {
   it('refuses a fee still due, a second listing and an unknown consignment', async () => {
     const order = paidOrder(t)
     const { id } = await consign(t, order)
-    expect((await control('consignment/list', { id })).json().message).toBe('该委拍当前为“待付手续费”，不能上架')
+    expect((await control('consignment/list', { id })).json().message).toBe(
+      '该委拍当前为“待付手续费”，不能上架',
+    )
     expect((await control('consignment/list', { id: 999 })).statusCode).toBe(404)
     expect((await control('consignment/list', {})).json().message).toBe('请输入委拍编号或订单号')
   })
