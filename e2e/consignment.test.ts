@@ -268,9 +268,18 @@ it('a member without an address picks a paid lot up to a new one and confirms re
   const back = topPage(page, RECORDS)
   await poll(() => statusOf(back, MIRROR)).toBe('待发货')
   const order = await consoleRow(NEWCOMER, '竞拍订单', MIRROR)
-  await sandbox('auction/ship', { orderNo: order.orderNo })
+  const shipped = await sandbox<{ expressNo: string }>('auction/ship', { orderNo: order.orderNo })
   await chooseView(back, '我的竞拍', '待收货')
   await poll(() => buttonsOf(back, MIRROR)).toEqual(['查看物流', '确认收货'])
+
+  // the parcel on the tracking site, in the phone's browser
+  const [tracking] = await Promise.all([
+    context.waitForEvent('page'),
+    rowOf(back, MIRROR).getByRole('button', { name: '查看物流' }).click(),
+  ])
+  await tracking.waitForLoadState()
+  expect(tracking.url()).toContain(`tracking/result.jsp?nu=${shipped.expressNo}`)
+  await tracking.close()
   await rowOf(back, MIRROR).getByRole('button', { name: '确认收货' }).click()
   await page
     .getByRole('dialog')
