@@ -34,6 +34,7 @@ export interface GoodsFields {
   tag?: string
   status?: string
   priceCents?: number | null
+  groupPriceCents?: number | null
   /** −1 unlimited. */
   stock?: number
   /** 1, the platform's own, unless given; a store of that id is added when there is none. */
@@ -47,6 +48,7 @@ export function givenGoods(db: Db, fields: GoodsFields = {}): number {
     tag: 'general',
     status: '10A',
     priceCents: 98_000,
+    groupPriceCents: null,
     stock: -1,
     storeId: 1,
     ...fields,
@@ -55,21 +57,29 @@ export function givenGoods(db: Db, fields: GoodsFields = {}): number {
   return Number(
     db
       .prepare(
-        `insert into goods (tag, name, image_url, price_cents, status, stock, store_id, created_at)
-         values (@tag, @name, '/sandbox-media/goods/teapot.jpg', @priceCents, @status, @stock, @storeId, 0)`,
+        `insert into goods (tag, name, image_url, price_cents, group_price_cents, status, stock, store_id, created_at)
+         values (@tag, @name, '/sandbox-media/goods/teapot.jpg', @priceCents, @groupPriceCents, @status, @stock,
+           @storeId, 0)`,
       )
       .run(row).lastInsertRowid,
   )
 }
 
-/** A specification of a goods item, with its own price (its group price the same) and stock; gives its id. */
-export function givenSpec(db: Db, goodsId: number, name: string, priceCents: number, stock = -1): number {
+/** A specification of a goods item, with its own price, group price (the same unless given) and stock; gives its id. */
+export function givenSpec(
+  db: Db,
+  goodsId: number,
+  name: string,
+  priceCents: number,
+  stock = -1,
+  groupPriceCents = priceCents,
+): number {
   return Number(
     db
       .prepare(
         `insert into goods_spec (goods_id, spec_name, price_cents, group_price_cents, stock)
          values (?, ?, ?, ?, ?)`,
       )
-      .run(goodsId, name, priceCents, priceCents, stock).lastInsertRowid,
+      .run(goodsId, name, priceCents, groupPriceCents, stock).lastInsertRowid,
   )
 }

@@ -57,7 +57,7 @@ interface Line {
   goodsId: number
   count: number
   spescId?: number | ''
-  price?: number
+  price?: number | string
   goodsName?: string
 }
 
@@ -181,6 +181,32 @@ describe('order/push', () => {
       token,
     )
     expect(refused.json()).toEqual({ code: 400, message: '「宜兴紫砂壶」的规格不存在' })
+  })
+
+  it.each([
+    ['a group goods item asked at its group price', 'group', 760, 76_000],
+    ['a group goods item asked at its group price as text', 'group', '760.00', 76_000],
+    ['a group goods item asked at any other price', 'group', 0.01, 98_000],
+    ['general goods asked at the group price', 'general', 760, 98_000],
+  ])('prices %s from the goods table', async (_case, tag, price, priceCents) => {
+    const { token, shipId } = await buyer()
+    const goodsId = givenGoods(t.db, { tag, groupPriceCents: 76_000 })
+    await t.post('order/push', { orderPayVos: [entry(1, [{ goodsId, count: 2, price }])], shipId }, token)
+    expect(lineRows()).toEqual([expect.objectContaining({ price_cents: priceCents, count: 2 })])
+    expect(orderRows()).toEqual([expect.objectContaining({ goods_cents: priceCents * 2 })])
+  })
+
+  it("prices a group goods item's specification at its own group price when asked for it", async () => {
+    const { token, shipId } = await buyer()
+    const goodsId = givenGoods(t.db, { tag: 'group', groupPriceCents: 76_000 })
+    const large = givenSpec(t.db, goodsId, '大号', 120_000, -1, 100_000)
+    const line = { goodsId, count: 1, spescId: large }
+    await t.post('order/push', { orderPayVos: [entry(1, [{ ...line, price: 1000 }])], shipId }, token)
+    await t.post('order/push', { orderPayVos: [entry(1, [{ ...line, price: 760 }])], shipId }, token)
+    expect(lineRows()).toEqual([
+      expect.objectContaining({ price_cents: 100_000 }),
+      expect.objectContaining({ price_cents: 120_000 }),
+    ])
   })
 
   it.each([

@@ -12,6 +12,7 @@ import { memberTable } from '../member'
 import { yuanText } from '../money'
 import { TRADE_TYPES, type Payment } from '../sandbox/payment'
 import { formatDateTime } from '../time'
+import { amountCents } from '../wallet'
 import { afterPurchaseRoutes, NO_SUCH_ORDER } from './order.after'
 import { groupOrderRoutes, groupPaymentKind } from './order.group'
 
@@ -54,6 +55,8 @@ const pushLine = z.object({
     .min(1, '购买数量无效')
     .max(MAX_COUNT, `每件商品最多购买${MAX_COUNT}件`),
   spescId: z.union([z.literal(''), z.number().int().positive()]).optional(),
+  // only ever chooses between the goods' own prices: see `linePrice`
+  price: z.union([z.number(), z.string().max(20)]).optional(),
 })
 
 const pushEntry = z.object({
@@ -73,6 +76,7 @@ interface GoodsFacts {
   name: string
   image_url: string
   price_cents: number | null
+  group_price_cents: number | null
   status: string
   store_id: number
   shop_name: string
@@ -82,6 +86,7 @@ interface SpecFacts {
   id: number
   spec_name: string
   price_cents: number
+  group_price_cents: number
 }
 
 /** The goods a member may buy in the mall: on sale, with a price, not an auction lot. */
@@ -90,13 +95,14 @@ const BUYABLE_TAGS = ['general', 'group']
 /** Reads the goods with their store and specifications, and takes their stock. */
 function goodsReader(db: Db) {
   const goodsQuery = db.prepare<[number], GoodsFacts>(
-    `select g.id, g.tag, g.name, g.image_url, g.price_cents, g.status, g.store_id, s.name as shop_name
+    `select g.id, g.tag, g.name, g.image_url, g.price_cents, g.group_price_cents, g.status, g.store_id,
+            s.name as shop_name
        from goods g join store s on s.id = g.store_id
       where g.id = ?`,
   )
   // a specification of another goods item is no specification of this one
   const specQuery = db.prepare<[number, number], SpecFacts>(
-    'select id, spec_name, price_cents from goods_spec where id = ? and goods_id = ?',
+    'select id, spec_name, price_cents, group_price_cents from goods_spec where id = ? and goods_id = ?',
   )
   // −1 is an unlimited stock; a limited one is taken only while enough is left
   const take = (table: 'goods' | 'goods_spec') =>
@@ -129,6 +135,18 @@ function goodsReader(db: Db) {
       }
     },
   }
+}
+
+/**
+ * A line's unit price, always one of the goods' own: the group price when the draft asks for it on a
+ * group goods item (a group joined on the confirm-order page is paid at it), else the single price.
+ */
+export function linePrice(goods: GoodsFacts, spec: SpecFacts | undefined, asked: unknown): number {
+  const single = spec ? spec.price_cents : goods.price_cents!
+  const group = spec ? spec.group_price_cents : goods.group_price_cents
+  if (goods.tag !== 'group' || group === null || asked === undefined) return single
+  const askedCents = amountCents(typeof asked === 'number' ? asked.toFixed(2) : String(asked))
+  return askedCents === group ? group : single
 }
 
 interface PlacedLine {
@@ -183,7 +201,7 @@ function placeOrders(
         goodsName: goods.name,
         imageUrl: goods.image_url,
         specName: spec?.spec_name ?? '',
-        priceCents: spec ? spec.price_cents : goods.price_cents!,
+        priceCents: linePrice(goods, spec, line.price),
         count: line.count,
       })
     }
