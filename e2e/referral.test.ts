@@ -31,6 +31,16 @@ async function phone() {
   return { context, page, errors: watchErrors(page) }
 }
 
+/** The number of one of the member's auction orders, as the sandbox console lists them. */
+async function auctionOrderOf(phoneNumber: string): Promise<string> {
+  const query = new URLSearchParams({ phone: phoneNumber, platformNo: PLATFORM_NO })
+  const reply = await fetch(`${env.sandbox.url}api/sandbox/auction/orders?${query.toString()}`)
+  const { records } = (await reply.json()) as { records: { kind: string; orderNo: string }[] }
+  const order = records.find((row) => row.kind === '竞拍订单')
+  expect(order).toBeDefined()
+  return order!.orderNo
+}
+
 /** Opens the app at a page's link, as a shared link does. */
 async function openLink(page: Page, link: string) {
   if (page.url().startsWith(env.sandbox.url)) await page.goto('about:blank')
@@ -153,8 +163,9 @@ it('the poster’s QR code brings a new member into the team; an appeal with two
   expect(await rows.first().textContent()).toContain('上级：李**')
   await screenshot(page, 'referral-team-indirect')
 
-  // an appeal about an order, with two pictures
-  await openLink(page, `${env.sandbox.url}#/${APPEAL}?orderNo=PM202503010008&type=2`)
+  // an appeal about one of the member's auction orders, with two pictures
+  const orderNo = await auctionOrderOf(MEMBER)
+  await openLink(page, `${env.sandbox.url}#/${APPEAL}?orderNo=${orderNo}&type=2`)
   const form = topPage(page, APPEAL)
   await form.getByPlaceholder('请详细描述您遇到的问题').fill('收到的拍品与图片不符，釉色明显偏暗。')
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.getByText('图片/视频').click()])
@@ -179,7 +190,7 @@ it('the poster’s QR code brings a new member into the team; an appeal with two
   const cards = appeals.getByTestId('appeal')
   await expect.poll(() => cards.count(), SOON).toBe(2)
   const filed = cards.first()
-  expect(await filed.textContent()).toContain('PM202503010008')
+  expect(await filed.textContent()).toContain(orderNo)
   expect(await filed.textContent()).toContain('未处理')
   expect(await filed.locator('img').count()).toBe(2)
   expect(await filed.getByTestId('official-reply').count()).toBe(0)

@@ -5,7 +5,9 @@ import { DEMO_APPEAL } from '../seed/complaint'
 import { DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { createSession } from '../session'
 import { testServer, type TestServer } from '../testing'
+import { addLot } from '../lots.fixtures'
 import { COMPLAINT_MESSAGES } from './complaint'
+import { consign, paidOrder } from './consignment.fixtures'
 
 let t: TestServer
 beforeEach(async () => {
@@ -21,6 +23,20 @@ function uploaded(customerId: number): string {
     .prepare('insert into upload (customer_id, name, mime, size, created_at) values (?, ?, ?, ?, ?)')
     .run(customerId, name, 'image/png', 10, t.clock.now())
   return `http://localhost:80/uploads/${name}`
+}
+
+/** A member who bought lots under these order numbers, and so may appeal about them. */
+function appellant(...orderNos: string[]) {
+  const member = t.signIn()
+  const lot = addLot(t, { isBidOn: 0, status: '10F' })
+  const insert = t.db.prepare(
+    `insert into auction_order (order_no, customer_id, goods_id, price_cents, status, created_at)
+     values (?, ?, ?, 100000, 'S', ?)`,
+  )
+  for (const orderNo of orderNos.length ? orderNos : ['PM202503010001']) {
+    insert.run(orderNo, member.customerId, lot, t.clock.now())
+  }
+  return member
 }
 
 const appeal = (fields: Record<string, unknown> = {}) => ({
@@ -39,7 +55,7 @@ async function list(token: string) {
 
 describe('complaint/create and complaint/query', () => {
   it('files an appeal with the member’s own pictures and lists it, newest first, not yet handled', async () => {
-    const me = t.signIn()
+    const me = appellant('PM1', 'PM202503010001')
     const pictures = [uploaded(me.customerId), uploaded(me.customerId)]
     await t.post('complaint/create', appeal({ orderNo: 'PM1' }), me.token)
     t.clock.advance(60_000)
@@ -64,8 +80,8 @@ describe('complaint/create and complaint/query', () => {
   })
 
   it('lists only the member’s own appeals', async () => {
-    const me = t.signIn()
-    const other = t.signIn()
+    const me = appellant('MINE')
+    const other = appellant('THEIRS')
     await t.post('complaint/create', appeal({ orderNo: 'MINE' }), me.token)
     await t.post('complaint/create', appeal({ orderNo: 'THEIRS' }), other.token)
     expect((await list(me.token)).records.map((r) => r.orderNo)).toEqual(['MINE'])
@@ -81,7 +97,7 @@ describe('complaint/create and complaint/query', () => {
     ['a picture that is no address', () => 'javascript:alert(1)', COMPLAINT_MESSAGES.picture],
     ['a path that climbs', () => 'http://localhost:80/uploads/../db.sqlite', COMPLAINT_MESSAGES.picture],
   ])('refuses %s and files nothing', async (_case, address, message) => {
-    const me = t.signIn()
+    const me = appellant()
     const other = t.signIn()
     const picture = [uploaded(me.customerId), address(other.customerId)].join(',')
     const reply = await t.post('complaint/create', appeal({ picture }), me.token)
@@ -103,7 +119,7 @@ describe('complaint/create and complaint/query', () => {
   })
 
   it('takes up to 8 pictures, and refuses a ninth', async () => {
-    const me = t.signIn()
+    const me = appellant()
     const pictures = Array.from({ length: 9 }, () => uploaded(me.customerId))
     const eight = await t.post(
       'complaint/create',
@@ -113,6 +129,35 @@ describe('complaint/create and complaint/query', () => {
     expect(eight.statusCode).toBe(200)
     const nine = await t.post('complaint/create', appeal({ picture: pictures.join(',') }), me.token)
     expect(nine.json()).toMatchObject({ message: COMPLAINT_MESSAGES.tooMany })
+  })
+
+  it('takes an appeal about an auction order the member bought or sold, or a consignment of theirs', async () => {
+    const order = paidOrder(t)
+    const seller = { token: createSession(t.db, t.clock, order.sellerId, t.settings.sessionTtlMs) }
+    const consigned = paidOrder(t)
+    await consign(t, consigned)
+    const filed = [
+      [order.token, { orderNo: order.orderNo, type: 2 }],
+      [seller.token, { orderNo: order.orderNo, type: 2 }],
+      [consigned.token, { orderNo: consigned.orderNo, type: 1 }],
+    ] as const
+    for (const [token, fields] of filed) {
+      expect((await t.post('complaint/create', appeal(fields), token)).statusCode).toBe(200)
+    }
+  })
+
+  it.each([
+    ['an auction order of another member', 2, 'other'],
+    ['an order number that is none', 2, 'none'],
+    ['an auction order of theirs as a consignment, which it is not', 1, 'own'],
+  ] as const)('refuses an appeal about %s and files nothing', async (_case, type, whose) => {
+    const mine = paidOrder(t)
+    const theirs = paidOrder(t)
+    const orderNo = whose === 'other' ? theirs.orderNo : whose === 'own' ? mine.orderNo : 'AO1'
+    const reply = await t.post('complaint/create', appeal({ orderNo, type }), mine.token)
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toMatchObject({ message: COMPLAINT_MESSAGES.noOrder })
+    expect((await list(mine.token)).total).toBe(0)
   })
 
   it('needs a session for both', async () => {

@@ -2,6 +2,7 @@ import { z } from 'zod'
 import {
   APPEAL_DESCRIBE_MAX,
   APPEAL_PICTURES_MAX,
+  APPEAL_TYPE,
   APPEAL_TYPES,
   type ComplaintRecord,
 } from '../../src/records/complaint'
@@ -22,6 +23,7 @@ export const COMPLAINT_MESSAGES = {
   tooMany: `最多上传${APPEAL_PICTURES_MAX}张图片`,
   picture: '图片无效，请重新上传',
   created: '提交成功',
+  noOrder: '订单不存在',
 } as const
 
 const createBody = z.object({
@@ -68,10 +70,26 @@ function ownUpload(db: Db, memberId: number, address: string): string {
   return `/uploads/${match[1]}`
 }
 
+/**
+ * An appeal is about one of the member's own orders: a consignment of theirs (named by its auction
+ * order's number, as their lists show it), or an auction order they bought or whose lot they sold.
+ */
+function ownsOrder(db: Db, memberId: number, type: number, orderNo: string): boolean {
+  const sql =
+    type === APPEAL_TYPE.consignment
+      ? `select 1 from consignment c join auction_order o on o.id = c.order_id
+          where o.order_no = ? and c.customer_id = ?`
+      : 'select 1 from auction_order where order_no = ? and (customer_id = ? or seller_id = ?)'
+  const params = type === APPEAL_TYPE.consignment ? [orderNo, memberId] : [orderNo, memberId, memberId]
+  return db.prepare(sql).get(...params) !== undefined
+}
+
 export default function (api: Api): void {
   api.post('complaint/create', { auth: true, body: createBody }, ({ body, member, db, clock }) => {
     const addresses = body.picture.split(',').filter((address) => address.trim() !== '')
     if (addresses.length > APPEAL_PICTURES_MAX) throw new ApiError(400, COMPLAINT_MESSAGES.tooMany)
+    if (!ownsOrder(db, member.id, body.type, body.orderNo))
+      throw new ApiError(404, COMPLAINT_MESSAGES.noOrder, 404)
     const paths = addresses.map((address) => ownUpload(db, member.id, address.trim()))
     db.prepare(
       `insert into complaint (customer_id, order_no, type, description, pictures, created_at)

@@ -3,8 +3,9 @@
 import type { Ack, Endpoint } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
-/** What an appeal is about: `type` 1 a consignment order, 2 an auction order. */
-export const APPEAL_TYPES = [1, 2] as const
+/** What an appeal is about (`type`): a consignment order, or an auction order. */
+export const APPEAL_TYPE = { consignment: 1, auction: 2 } as const
+export const APPEAL_TYPES = [APPEAL_TYPE.consignment, APPEAL_TYPE.auction] as const
 export type AppealType = (typeof APPEAL_TYPES)[number]
 
 /** An appeal's pictures at most: the add tile shows below 4 pictures, and one choice brings up to 5. */
