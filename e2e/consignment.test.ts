@@ -105,6 +105,32 @@ async function chooseView(records: Locator, view: '我的竞拍' | '我的委拍
   await records.locator('.van-tab').filter({ hasText: tab }).first().click()
 }
 
+/** From "委拍": the contract, filled in with the member's and the lot's data, then a signature drawn with the mouse. */
+async function signContract(page: Page, lotName: string) {
+  // the contract, filled in with the member's and the lot's data
+  const contract = topPage(page, CONTRACT)
+  await poll(() => contract.textContent()).toContain(lotName)
+  expect(await contract.textContent()).toContain('XT-L')
+  await screenshot(page, 'consignment-contract')
+  await contract.getByRole('button', { name: '去签约' }).click()
+
+  // a signature drawn with the mouse
+  const sign = topPage(page, SIGN)
+  const canvas = sign.locator('canvas')
+  await canvas.waitFor()
+  await sign.getByRole('button', { name: '完成' }).click()
+  await poll(() => page.getByTestId('toast').textContent()).toContain('请先签名！')
+  const box = (await canvas.boundingBox())!
+  await page.mouse.move(box.x + 40, box.y + box.height / 2)
+  await page.mouse.down()
+  for (let step = 1; step <= 20; step++) {
+    await page.mouse.move(box.x + 40 + step * 12, box.y + box.height / 2 + Math.sin(step / 2) * 30)
+  }
+  await page.mouse.up()
+  await screenshot(page, 'consignment-signature')
+  await sign.getByRole('button', { name: '完成' }).click()
+}
+
 it('a member follows the lots bought: statuses and buttons, the details, receipt of a shipped lot', async () => {
   const { context, page, errors } = await member(COLLECTOR)
   const records = await openRecords(page)
@@ -166,28 +192,7 @@ it('a member consigns a paid lot under a signed contract, pays the fee and sees 
   await poll(() => statusOf(records, JADE)).toBe('已付款')
   await rowOf(records, JADE).getByRole('button', { name: '委拍' }).click()
 
-  // the contract, filled in with the member's and the lot's data
-  const contract = topPage(page, CONTRACT)
-  await poll(() => contract.textContent()).toContain(JADE)
-  expect(await contract.textContent()).toContain('XT-L')
-  await screenshot(page, 'consignment-contract')
-  await contract.getByRole('button', { name: '去签约' }).click()
-
-  // a signature drawn with the mouse
-  const sign = topPage(page, SIGN)
-  const canvas = sign.locator('canvas')
-  await canvas.waitFor()
-  await sign.getByRole('button', { name: '完成' }).click()
-  await poll(() => page.getByTestId('toast').textContent()).toContain('请先签名！')
-  const box = (await canvas.boundingBox())!
-  await page.mouse.move(box.x + 40, box.y + box.height / 2)
-  await page.mouse.down()
-  for (let step = 1; step <= 20; step++) {
-    await page.mouse.move(box.x + 40 + step * 12, box.y + box.height / 2 + Math.sin(step / 2) * 30)
-  }
-  await page.mouse.up()
-  await screenshot(page, 'consignment-signature')
-  await sign.getByRole('button', { name: '完成' }).click()
+  await signContract(page, JADE)
 
   // the fee on the confirm-order page
   const submit = topPage(page, SUBMIT)
@@ -290,6 +295,49 @@ it('a member without an address picks a paid lot up to a new one and confirms re
   await chooseView(back, '我的竞拍')
   await poll(() => statusOf(back, MIRROR)).toBe('已收货')
   await screenshot(page, 'consignment-received')
+
+  expect(errors).toEqual([])
+  await context.close()
+})
+
+it('a consignment whose fee payment failed is paid later with "去付款"', async () => {
+  const { context, page, errors } = await member(COLLECTOR)
+  const records = await openRecords(page)
+  await poll(() => statusOf(records, SEAL)).toBe('已付款')
+  await rowOf(records, SEAL).getByRole('button', { name: '委拍' }).click()
+  await signContract(page, SEAL)
+
+  // the fee payment is cancelled in the cashier: "支付失败！", and the member stays
+  const submit = topPage(page, SUBMIT)
+  await poll(() => submit.textContent()).toContain('委托手续费')
+  await submit.getByRole('button', { name: '委托付款' }).click()
+  await page.getByTestId('action-sheet').getByRole('button', { name: '支付宝' }).click()
+  await page.getByTestId('sandbox-cashier').getByRole('button', { name: '取消支付' }).click()
+  await poll(() => page.getByTestId('toast').textContent()).toContain('支付失败！')
+  expect(page.url()).toContain(`#/${SUBMIT}`)
+
+  // both lists offer the fee: the order as "待付款", the consignment as "待付款"
+  await page.goBack()
+  const again = await openRecords(page)
+  await poll(() => statusOf(again, SEAL)).toBe('待付款')
+  expect(await buttonsOf(again, SEAL)).toEqual(['去付款', '提货'])
+  await chooseView(again, '我的委拍')
+  await poll(() => statusOf(again, SEAL)).toBe('待付款')
+  expect(await buttonsOf(again, SEAL)).toEqual(['去付款'])
+  await screenshot(page, 'consignment-fee-due')
+
+  // "去付款" on the order: the same fee order, paid this time
+  await chooseView(again, '我的竞拍')
+  await poll(() => buttonsOf(again, SEAL)).toEqual(['去付款', '提货'])
+  await rowOf(again, SEAL).getByRole('button', { name: '去付款' }).click()
+  await poll(() => submit.textContent()).toContain('委托手续费')
+  expect(await submit.textContent()).toContain(SEAL)
+  await submit.getByRole('button', { name: '委托付款' }).click()
+  await page.getByTestId('action-sheet').getByRole('button', { name: '微信' }).click()
+  await page.getByTestId('sandbox-cashier').getByRole('button', { name: '确认支付' }).click()
+  await poll(() => page.getByTestId('toast').textContent()).toContain('支付成功！')
+  const mine = topPage(page, RECORDS)
+  await poll(() => statusOf(mine, SEAL)).toBe('委拍中')
 
   expect(errors).toEqual([])
   await context.close()
