@@ -244,7 +244,7 @@ it('a member without an address picks a paid lot up to a new one and confirms re
   // no address yet: the backend refuses a pick-up without one
   const delivery = topPage(page, DELIVERY)
   await poll(() => delivery.textContent()).toContain('请选择收货地址')
-  expect(await delivery.textContent()).toContain('合计：￥980')
+  expect(await delivery.textContent()).toMatch(/合计：￥980(?!\.)/)
   await delivery.getByRole('button', { name: '立即提货' }).click()
   const refusal = page.getByTestId('modal')
   await poll(() => refusal.textContent()).toContain('请选择收货地址')
