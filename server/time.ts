@@ -1,8 +1,10 @@
+import { randomInt } from 'node:crypto'
+
 // Times on the wire are the platform's local time (China, UTC+8, no daylight saving), whatever the
 // time zone of the machine that runs the sandbox.
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 
-const pad = (n: number) => String(n).padStart(2, '0')
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
 /** "YYYY-MM-DD HH:mm:ss" in China time. */
 export function formatDateTime(ms: number): string {
@@ -17,4 +19,13 @@ export function formatDateTime(ms: number): string {
 export function startOfChinaDay(ms: number): number {
   const day = 24 * 60 * 60 * 1000
   return Math.floor((ms + CHINA_OFFSET_MS) / day) * day - CHINA_OFFSET_MS
+}
+
+/** A new number for a business record: the prefix, the UTC time to the second and six random digits. */
+export function stampedNumber(prefix: string, now: number): string {
+  const d = new Date(now)
+  const stamp =
+    `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}` +
+    `${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
+  return `${prefix}${stamp}${pad(randomInt(0, 1_000_000), 6)}`
 }

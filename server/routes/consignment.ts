@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto'
 import { posix } from 'node:path'
 import { z } from 'zod'
 import { AUCTION_ORDER_STATUS } from '../../src/records/auction'
@@ -26,7 +25,7 @@ import { addressOf } from '../media'
 import { memberTable } from '../member'
 import { yuanNumber } from '../money'
 import { TRADE_TYPES } from '../sandbox/payment'
-import { formatDateTime } from '../time'
+import { formatDateTime, stampedNumber } from '../time'
 import { amountCents } from '../wallet'
 import { auctionOrderState, liveOrder } from './goodsAuctionOrder'
 import { SHIP_ADDRESSES } from './shipAddress'
@@ -197,15 +196,7 @@ export function moveConsignment(
   return to
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-
-function feeOrderNo(now: number): string {
-  const d = new Date(now)
-  const stamp =
-    `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}` +
-    `${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
-  return `TF${stamp}${pad(randomInt(0, 1_000_000), 6)}`
-}
+const feeOrderNo = (now: number): string => stampedNumber('TF', now)
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
 

@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto'
 import { z } from 'zod'
 import {
   AUCTION_ORDER_STATUS,
@@ -17,7 +16,7 @@ import { memberTable } from '../member'
 import { yuanNumber } from '../money'
 import { onLotSnapped, onOrderPaid } from '../resale'
 import { TRADE_TYPES, type Payment } from '../sandbox/payment'
-import { formatDateTime } from '../time'
+import { formatDateTime, stampedNumber } from '../time'
 import { lotRow, slotOfLot } from './goodsBidOnRecords'
 
 // "goodsAuctionOrder/": the auction orders of members as buyers.
@@ -159,15 +158,7 @@ function refuseUnlessToPay(row: AuctionOrderRow, now: number): void {
   throw new ApiError(400, ORDER_MESSAGES.cancelled)
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-
-function newOrderNo(now: number): string {
-  const d = new Date(now)
-  const stamp =
-    `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}` +
-    `${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
-  return `AO${stamp}${pad(randomInt(0, 1_000_000), 6)}`
-}
+const newOrderNo = (now: number): string => stampedNumber('AO', now)
 
 /**
  * Snaps a fixed-price lot for the member at its price in the goods table. Runs in the caller's
