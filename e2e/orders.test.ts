@@ -140,7 +140,7 @@ it('a member pays two orders, follows one through shipping, receipt and review, 
   await expect.poll(() => cards.count(), SOON).toBe(2)
   expect(await list.getByRole('tab', { selected: true }).textContent()).toContain('待发货')
   expect(await cards.locator('.order__status').allTextContents()).toEqual(['待发货', '待发货'])
-  expect(await cards.first().locator('.order__button').allTextContents()).toEqual(['等待发货', '退款'])
+  expect(await cards.first().locator('.button-bar__button').allTextContents()).toEqual(['等待发货', '退款'])
   await page.waitForTimeout(1600)
   await screenshot(page, 'orders-to-ship')
 
@@ -209,7 +209,7 @@ it('a member pays two orders, follows one through shipping, receipt and review, 
   await list.getByRole('tab', { name: '全部' }).click()
   const done = list.locator(`[data-order-no="${first.orderNo}"]`)
   await expect.poll(() => done.locator('.order__status').textContent(), SOON).toBe('已完成')
-  expect(await done.locator('.order__button').allTextContents()).toEqual(['退款', '删除'])
+  expect(await done.locator('.button-bar__button').allTextContents()).toEqual(['退款', '删除'])
   await screenshot(page, 'orders-all')
   await done.locator('.line').click()
   const detail = topPage(page, DETAIL)
@@ -218,7 +218,7 @@ it('a member pays two orders, follows one through shipping, receipt and review, 
   expect(await detail.getByTestId('address').textContent()).toContain('江苏省苏州市姑苏区平江路 18 号')
   expect(await detail.getByTestId('express-no').textContent()).toBe(expressNo)
   expect(await detail.getByTestId('facts').textContent()).toContain('微信支付')
-  expect(await detail.locator('.goods__buttons .button').allTextContents()).toEqual(['退款', '删除订单'])
+  expect(await detail.locator('.button-bar__button').allTextContents()).toEqual(['退款', '删除订单'])
   const picture = detail.locator('.line__picture').first()
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth), SOON)
@@ -261,7 +261,7 @@ it('a member pays two orders, follows one through shipping, receipt and review, 
   const refunds = topPage(page, REFUNDS)
   const refunded = refunds.locator(`[data-order-no="${second.orderNo}"]`)
   await expect.poll(() => refunded.locator('.order__status').textContent(), SOON).toBe('已退款')
-  expect(await refunded.locator('.order__button').allTextContents()).toEqual(['删除订单'])
+  expect(await refunded.locator('.button-bar__button').allTextContents()).toEqual(['删除订单'])
   expect(await refunds.getByTestId('order').count()).toBe(1)
   await screenshot(page, 'orders-refunded')
 
