@@ -97,7 +97,9 @@ async function statusOf(records: Locator, name: string) {
 }
 
 async function buttonsOf(records: Locator, name: string) {
-  return (await rowOf(records, name).locator('.button-bar__button').allTextContents()).map((text) => text.trim())
+  return (await rowOf(records, name).locator('.button-bar__button').allTextContents()).map((text) =>
+    text.trim(),
+  )
 }
 
 async function chooseView(records: Locator, view: '我的竞拍' | '我的委拍', tab = '全部') {
