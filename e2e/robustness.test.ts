@@ -146,3 +146,28 @@ it('every page answered with junk by the backend shows itself without an error',
   expect(failures).toEqual([])
   await context.close()
 })
+
+it('every page opened signed out shows itself or the sign-in page, without an error', async () => {
+  const context = await newPhone(env.browser, { timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  const errors = watchFaults(page)
+  await page.goto(env.sandbox.url)
+  await storeJunk(page, JUNK_RECORDS[0])
+  const failures: string[] = []
+  for (const row of PAGES) {
+    const before = errors.length
+    await page.evaluate((hash) => (location.hash = hash), `#/${row.path}?${JUNK_QUERY}`)
+    const shown = page.locator(
+      `section.page-frame[data-page="${row.path}"], section.page-frame[data-page="pages/login/login"]`,
+    )
+    await shown
+      .last()
+      .waitFor({ timeout: 8000 })
+      .catch(() => failures.push(`${row.path}: not shown`))
+    await page.waitForTimeout(300)
+    if (errors.length > before) failures.push(`${row.path}: ${errors.slice(before).join('; ')}`)
+    await page.keyboard.press('Escape')
+  }
+  expect(failures).toEqual([])
+  await context.close()
+})
