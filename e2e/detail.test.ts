@@ -132,7 +132,7 @@ it('from the mall picks to a goods item: its video, price and reviews; signed ou
 
   // signed out: the picker's "确定" leads to the login page with the goods item handed over
   await detail.getByRole('button', { name: /立即购买/ }).click()
-  const picker = await popupShown(page, 'spec-picker')
+  const picker = await popupShown(page, 'variant-picker')
   await screenshot(page, 'detail-picker-signed-out')
   await picker.getByRole('button', { name: '确定' }).click()
   await poll(() => hashOf(page)).toBe(`#/${LOGIN}`)
@@ -152,10 +152,10 @@ it('from the mall picks to a goods item: its video, price and reviews; signed ou
   await context.close()
 }, 60_000)
 
-it('signed in, a specification and a quantity on "立即购买" write the order draft and open the confirm-order page', async () => {
+it('signed in, a variant and a quantity on "立即购买" write the order draft and open the confirm-order page', async () => {
   const { context, page, errors } = await signedInPhone()
   const goods = await goodsNamed('general', '紫砂石瓢壶')
-  const spec = ((await sandboxPost(`goods/particulars/${String(goods.id)}`)).body.specsList as Row[])[1]
+  const variant = ((await sandboxPost(`goods/particulars/${String(goods.id)}`)).body.specsList as Row[])[1]
   const link = `${DETAIL}?id=${String(goods.id)}&scene=general`
   await openLink(page, link)
   const detail = topPage(page, DETAIL)
@@ -169,16 +169,16 @@ it('signed in, a specification and a quantity on "立即购买" write the order 
   await share.waitFor({ state: 'hidden' })
 
   await detail.getByRole('button', { name: /立即购买/ }).click()
-  const picker = await popupShown(page, 'spec-picker')
+  const picker = await popupShown(page, 'variant-picker')
 
-  // a specification is needed first
+  // a variant is needed first
   await picker.getByRole('button', { name: '确定' }).click()
   await poll(() => page.getByTestId('modal').textContent()).toContain('请选择规格')
   await page.getByTestId('modal').getByRole('button').click()
 
-  await picker.getByRole('button', { name: String(spec.specName), exact: true }).click()
-  await poll(() => picker.locator('.picker__price').textContent()).toBe(`￥${String(spec.price)}`)
-  expect(await picker.locator('.picker__stock').textContent()).toBe(`库存：${String(spec.stock)}`)
+  await picker.getByRole('button', { name: String(variant.specName), exact: true }).click()
+  await poll(() => picker.locator('.picker__price').textContent()).toBe(`￥${String(variant.price)}`)
+  expect(await picker.locator('.picker__stock').textContent()).toBe(`库存：${String(variant.stock)}`)
   await picker.locator('.van-stepper__plus').click()
   expect(await picker.locator('.van-stepper__input').inputValue()).toBe('2')
   await pictureShown(page, '.picker__picture')
@@ -208,10 +208,10 @@ it('signed in, a specification and a quantity on "立即购买" write the order 
           goodsImageUrl: goods.imageUrl,
           goodsName: '紫砂石瓢壶',
           platformNo: PLATFORM_NO,
-          price: spec.price,
-          spescId: spec.id,
-          spescName: spec.specName,
-          totalMoney: Number(spec.price) * 2,
+          price: variant.price,
+          spescId: variant.id,
+          spescName: variant.specName,
+          totalMoney: Number(variant.price) * 2,
         },
       ],
     },
@@ -256,9 +256,9 @@ it('in group mode by its link: the group price, the open groups with "查看更�
   await poll(() => detail.locator('.group-row').count()).toBe(3)
   expect(await detail.getByRole('button', { name: '查看更多' }).count()).toBe(0)
 
-  // "我要开团": a specification, then the group options
+  // "我要开团": a variant, then the group options
   await detail.locator('.bar__button--main').click()
-  const picker = await popupShown(page, 'spec-picker')
+  const picker = await popupShown(page, 'variant-picker')
   await picker.locator('.tile').first().click()
   await picker.getByRole('button', { name: '确定' }).click()
   const options = await popupShown(page, 'group-options')
@@ -280,8 +280,8 @@ it('in group mode by its link: the group price, the open groups with "查看更�
     `#/${CONFIRM}?scene=open&groupId=${String(goods.id)}&groupTotalCount=9人&endDay=3&isParticipate=1`,
   )
   const draft = (await stored(page, 'orderInfo')) as { goodsList: Row[] }[]
-  const spec = ((await sandboxPost(`goods/particulars/${String(goods.id)}`)).body.specsList as Row[])[0]
-  expect(draft[0].goodsList[0]).toMatchObject({ price: spec.groupPrice, spescId: spec.id })
+  const variant = ((await sandboxPost(`goods/particulars/${String(goods.id)}`)).body.specsList as Row[])[0]
+  expect(draft[0].goodsList[0]).toMatchObject({ price: variant.groupPrice, spescId: variant.id })
   expect(errors).toEqual([])
   await context.close()
 }, 60_000)
@@ -298,7 +298,7 @@ it('a withdrawn goods item says so and opens no picker; a goods item that is gon
     .click()
   await toastSays(page, '该商品已下架')
   await screenshot(page, 'detail-withdrawn')
-  expect(await page.getByTestId('spec-picker').isVisible()).toBe(false)
+  expect(await page.getByTestId('variant-picker').isVisible()).toBe(false)
 
   await page.goto('about:blank')
   await page.goto(`${env.sandbox.url}#/${DETAIL}?id=999999&scene=group`)

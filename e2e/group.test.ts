@@ -139,7 +139,7 @@ async function joinOnStatusPage(page: Page) {
 
 const missingLine = (status: Locator) => status.getByTestId('group-progress').locator('.progress__line')
 
-/** A group goods item without specifications, from the group list, and its detail. */
+/** A group goods item without variants, from the group list, and its detail. */
 async function plainGroupGoods(): Promise<Row> {
   const { records } = await api('goods/query', { current: 1, size: 20, tag: 'group', choiceStatus: '10B' })
   const plain: Row[] = []
@@ -203,7 +203,7 @@ it('a group of five: opened on the group goods detail and paid, four friends joi
   )
   await screenshot(page, 'group-goods')
   await detail.locator('.bar__button--main').click()
-  const picker = await popupShown(page, 'spec-picker')
+  const picker = await popupShown(page, 'variant-picker')
   expect(await picker.locator('.picker__price').textContent()).toBe(`￥${String(goods.discountPrice)}`)
   expect(await picker.locator('.picker__spec').textContent()).toBe(String(goods.name))
   expect(await picker.locator('.van-stepper').count()).toBe(0)
@@ -354,7 +354,7 @@ it('a group opened from the goods detail and paid at once fails when its end pas
   const detail = topPage(page, DETAIL)
   await poll(() => detail.locator('.info__name').textContent()).toBe(String(goods.name))
   await detail.locator('.bar__button--main').click()
-  const picker = await popupShown(page, 'spec-picker')
+  const picker = await popupShown(page, 'variant-picker')
   await picker.getByRole('button', { name: '确定' }).click()
   const options = await popupShown(page, 'group-options')
   await options.locator('.van-switch').click()

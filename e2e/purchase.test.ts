@@ -115,11 +115,11 @@ async function openMallTab(page: Page) {
   return mall
 }
 
-/** On the goods detail: "立即购买", a specification and a quantity, "确定": the confirm-order page. */
+/** On the goods detail: "立即购买", a variant and a quantity, "确定": the confirm-order page. */
 async function buyNow(page: Page, specName: string, count: number) {
   const detail = topPage(page, DETAIL)
   await detail.getByRole('button', { name: /立即购买/ }).click()
-  const picker = await popupShown(page, 'spec-picker')
+  const picker = await popupShown(page, 'variant-picker')
   await picker.getByRole('button', { name: specName, exact: true }).click()
   for (let n = 1; n < count; n++) await picker.locator('.van-stepper__plus').click()
   expect(await picker.locator('.van-stepper__input').inputValue()).toBe(String(count))
@@ -150,11 +150,11 @@ async function openGoods(page: Page, category: string, name: string) {
   return detail
 }
 
-/** "加入购物车", a specification when the goods item has them, "确定": "添加成功". */
+/** "加入购物车", a variant when the goods item has them, "确定": "添加成功". */
 async function addToCart(page: Page, specName?: string) {
   const detail = topPage(page, DETAIL)
   await detail.getByRole('button', { name: '加入购物车' }).click()
-  const picker = await popupShown(page, 'spec-picker')
+  const picker = await popupShown(page, 'variant-picker')
   if (specName) await picker.getByRole('button', { name: specName, exact: true }).click()
   await picker.getByRole('button', { name: '确定' }).click()
   await toastSays(page, '添加成功')
@@ -165,7 +165,7 @@ async function addToCart(page: Page, specName?: string) {
 const cents = (yuan: unknown) => Math.round(Number(yuan) * 100)
 const yuan = (amount: number) => (amount / 100).toFixed(2)
 
-it('a new member without an address searches, buys a specification, adds an address on the way and pays', async () => {
+it('a new member without an address searches, buys a variant, adds an address on the way and pays', async () => {
   const { context, page, errors } = await phone()
   const newMember = '13912345678'
   await registerAndSignIn(page, newMember, 'Buyer_2026')
@@ -184,7 +184,7 @@ it('a new member without an address searches, buys a specification, adds an addr
   await screenshot(page, 'purchase-search-results')
   await card.click()
 
-  // the goods item, "送至" without an address, and a specification of two pieces
+  // the goods item, "送至" without an address, and a variant of two pieces
   const detail = topPage(page, DETAIL)
   await poll(() => detail.locator('.info__name').textContent()).toBe('青花山水纹盘')
   await poll(() => detail.locator('.row').nth(1).textContent()).toContain('去添加收货地址')
@@ -192,10 +192,10 @@ it('a new member without an address searches, buys a specification, adds an addr
   const goods = await sandboxPost<{ specsList: { id: number; specName: string; price: number }[] }>(
     `goods/particulars/${id}`,
   )
-  const spec = goods.specsList.find((s) => s.specName === '配紫檀木座')!
+  const variant = goods.specsList.find((s) => s.specName === '配紫檀木座')!
   await screenshot(page, 'purchase-detail')
-  const picker = await buyNow(page, spec.specName, 2)
-  expect(await picker.locator('.picker__price').textContent()).toBe(`￥${spec.price}`)
+  const picker = await buyNow(page, variant.specName, 2)
+  expect(await picker.locator('.picker__price').textContent()).toBe(`￥${variant.price}`)
   // the picture is whole, inside the popup
   const [pictureBox, pickerBox] = await Promise.all([
     picker.locator('.picker__picture').boundingBox(),
@@ -208,10 +208,10 @@ it('a new member without an address searches, buys a specification, adds an addr
   // the confirm-order page asks for an address
   const submit = topPage(page, SUBMIT)
   await poll(() => hashOf(page)).toBe(`#/${SUBMIT}?scene=purchase`)
-  const total = yuan(cents(spec.price) * 2)
+  const total = yuan(cents(variant.price) * 2)
   await poll(() => submit.getByTestId('address').textContent()).toContain('请选择收货地址')
   expect(textOf(await submit.getByTestId('line').textContent())).toBe(
-    textOf(`青花山水纹盘 配紫檀木座 单价：¥${spec.price} x2 合计：￥${total}`),
+    textOf(`青花山水纹盘 配紫檀木座 单价：¥${variant.price} x2 合计：￥${total}`),
   )
   expect((await submit.getByTestId('total').textContent())?.trim()).toBe(`¥${total}`)
   await screenshot(page, 'purchase-confirm-no-address')
@@ -290,7 +290,7 @@ it('goods of two stores go into the cart from their detail pages and are paid to
     '墨韵文房',
     '岫庭自营旗舰店',
   ])
-  // the specification shows on its line
+  // the variant shows on its line
   expect(await lines.nth(1).locator('.line__spec').textContent()).toBe('配紫檀木座')
   expect(await lines.nth(0).locator('.line__spec').count()).toBe(0)
   const amounts = (await cart.locator('.line__price').allTextContents()).map((text) =>
@@ -339,7 +339,7 @@ it('a payment cancelled in the cashier keeps the draft; paying again offers the 
   const detail = await openGoods(page, '国画', '水墨《山水清音》立轴')
   const price = (await detail.locator('.bar__price').first().textContent())!.replace('¥', '')
   await detail.getByRole('button', { name: /立即购买/ }).click()
-  const picker = await popupShown(page, 'spec-picker')
+  const picker = await popupShown(page, 'variant-picker')
   expect(await picker.locator('.picker__stock').textContent()).toBe('库存：4')
   for (let n = 1; n < 3; n++) await picker.locator('.van-stepper__plus').click()
   await picker.getByRole('button', { name: '确定' }).click()

@@ -26,8 +26,8 @@ export interface MemberTable<Row> {
   get(db: Db, key: number | string, memberId: number): Row
 }
 
-export function memberTable<Row>(spec: MemberTableSpec): MemberTable<Row> {
-  const { table, columns, memberColumn = 'customer_id', keyColumn = 'id', noun } = spec
+export function memberTable<Row>(options: MemberTableSpec): MemberTable<Row> {
+  const { table, columns, memberColumn = 'customer_id', keyColumn = 'id', noun } = options
   for (const name of [table, memberColumn, keyColumn, ...columns]) {
     if (!SQL_NAME.test(name)) throw new Error(`not a plain SQL name: ${name}`)
   }

@@ -38,7 +38,7 @@ async function detail(id: number | string) {
 }
 
 describe('goods/particulars/:id', () => {
-  it('answers the goods record with prices in yuan, full addresses, its specifications and its review count', async () => {
+  it('answers the goods record with prices in yuan, full addresses, its variants and its review count', async () => {
     server = await testServer({ seed: false })
     const { db } = server
     const id = addGoods(db, { video: '/sandbox-media/goods/video/g13.mp4' })
@@ -76,7 +76,7 @@ describe('goods/particulars/:id', () => {
     expect(res.json().specsList[0].imageUrl).toBe('http://localhost:80/sandbox-media/goods/g26.jpg')
   })
 
-  it('gives no video and no specifications where the goods item has none', async () => {
+  it('gives no video and no variants where the goods item has none', async () => {
     server = await testServer({ seed: false })
     const res = await detail(addGoods(server.db))
     expect(res.json()).toMatchObject({ videoUrl: '', videoPoster: '', specsList: [], evaluationNum: 0 })

@@ -205,7 +205,7 @@ export function detailText(row: GoodsRow, origin: string): Pick<GoodsDetail, 'de
   return { description: row.description, content: withMedia(row.content, origin) }
 }
 
-export function toGoodsDetail(row: DetailRow, specs: SpecRow[], origin: string): GoodsDetail {
+export function toGoodsDetail(row: DetailRow, variants: SpecRow[], origin: string): GoodsDetail {
   return {
     ...toGoods(row, origin),
     ...detailText(row, origin),
@@ -218,7 +218,7 @@ export function toGoodsDetail(row: DetailRow, specs: SpecRow[], origin: string):
     storeId: row.store_id,
     shopName: row.shop_name,
     integral: row.integral,
-    specsList: specs.map((spec) => toSpec(spec, origin)),
+    specsList: variants.map((variant) => toSpec(variant, origin)),
   }
 }
 
@@ -247,8 +247,8 @@ export function goodsParticulars(api: Api): void {
       if (row.tag === GOODS_TAG.slap || row.tag === GOODS_TAG.auction) {
         return lotDetail(db, row, clock.now(), originOf(request))
       }
-      const specs = db.prepare<[number], SpecRow>(specSql).all(row.id)
-      return toGoodsDetail(row, specs, originOf(request))
+      const variants = db.prepare<[number], SpecRow>(specSql).all(row.id)
+      return toGoodsDetail(row, variants, originOf(request))
     },
   )
 }

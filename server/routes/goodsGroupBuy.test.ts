@@ -166,16 +166,16 @@ describe('goodsGroupBuy/create', () => {
     expect(info).toMatchObject({ currentNumber: 0, isParticipate: 0, detailsList: [] })
   })
 
-  it('with a pay way the opener pays the place at once, at the specification’s group price', async () => {
+  it('with a pay way the opener pays the place at once, at the variant’s group price', async () => {
     const { t, goodsId, head } = await groupPlay()
-    const spec = Number(
+    const variant = Number(
       t.db
         .prepare(
           "insert into goods_spec (goods_id, spec_name, price_cents, group_price_cents) values (?, '礼盒装', 98000, 83300)",
         )
         .run(goodsId).lastInsertRowid,
     )
-    const body = { goodsId, groupTotalCount: '5', isParticipate: 1, endDay: '3', spescId: spec, isHead: 1 }
+    const body = { goodsId, groupTotalCount: '5', isParticipate: 1, endDay: '3', spescId: variant, isHead: 1 }
     const reply = await t.post(
       'goodsGroupBuy/create',
       { ...body, tradeType: 'WXPAY', payWayConst: 'APP', shipId: head.shipId },

@@ -111,16 +111,16 @@ function groupGoods(db: Db, id: number): GoodsRow | undefined {
     .get(id)
 }
 
-/** The price of a place: the specification's group price when one is chosen, else the goods item's. */
+/** The price of a place: the variant's group price when one is chosen, else the goods item's. */
 function placePrice(db: Db, goods: GoodsRow, specId: number | undefined): number {
   if (specId !== undefined) {
-    const spec = db
+    const variant = db
       .prepare<[number, number], { group_price_cents: number }>(
         'select group_price_cents from goods_spec where id = ? and goods_id = ?',
       )
       .get(specId, goods.id)
-    if (!spec) throw new ApiError(400, `「${goods.name}」的规格不存在`)
-    return spec.group_price_cents
+    if (!variant) throw new ApiError(400, `「${goods.name}」的规格不存在`)
+    return variant.group_price_cents
   }
   return goods.group_price_cents ?? goods.price_cents ?? 0
 }

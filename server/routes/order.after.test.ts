@@ -331,15 +331,15 @@ describe('order/delete', () => {
     const buyer = await member()
     const plain = givenGoods(t.db, { stock: 5 })
     const specced = givenGoods(t.db, { name: '青花梅瓶' })
-    const spec = givenSpec(t.db, specced, '大号', 50_000, 3)
+    const variant = givenSpec(t.db, specced, '大号', 50_000, 3)
     const { id } = await place(buyer, [
       { goodsId: plain, count: 2 },
-      { goodsId: specced, count: 1, spescId: spec },
+      { goodsId: specced, count: 1, spescId: variant },
     ])
     const payment = await pay(buyer, id)
     const stock = () => [
       t.db.prepare('select stock from goods where id = ?').pluck().get(plain),
-      t.db.prepare('select stock from goods_spec where id = ?').pluck().get(spec),
+      t.db.prepare('select stock from goods_spec where id = ?').pluck().get(variant),
     ]
     expect(stock()).toEqual([3, 2])
     expect((await t.get('order/statistics', {}, buyer.token)).json().thePayment).toBe(1)

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 
-// Rows an order reads (addresses, goods with their store, stock and specifications), for the order
+// Rows an order reads (addresses, goods with their store, stock and variants), for the order
 // tests and the checkout journey.
 
 export interface AddressFields {
@@ -65,7 +65,7 @@ export function givenGoods(db: Db, fields: GoodsFields = {}): number {
   )
 }
 
-/** A specification of a goods item, with its own price, group price (the same unless given) and stock; gives its id. */
+/** A variant of a goods item, with its own price, group price (the same unless given) and stock; gives its id. */
 export function givenSpec(
   db: Db,
   goodsId: number,

@@ -160,7 +160,7 @@ describe('order/push', () => {
     ])
   })
 
-  it("prices a specification at its own price, and refuses another goods item's specification", async () => {
+  it("prices a variant at its own price, and refuses another goods item's variant", async () => {
     const { token, shipId } = await buyer()
     const teapot = givenGoods(t.db)
     const other = givenGoods(t.db, { name: '青花梅瓶' })
@@ -196,7 +196,7 @@ describe('order/push', () => {
     expect(orderRows()).toEqual([expect.objectContaining({ goods_cents: priceCents * 2 })])
   })
 
-  it("prices a group goods item's specification at its own group price when asked for it", async () => {
+  it("prices a group goods item's variant at its own group price when asked for it", async () => {
     const { token, shipId } = await buyer()
     const goodsId = givenGoods(t.db, { tag: 'group', groupPriceCents: 76_000 })
     const large = givenSpec(t.db, goodsId, '大号', 120_000, -1, 100_000)
@@ -287,15 +287,19 @@ describe('order/push', () => {
     expect(orderRows()).toHaveLength(1)
   })
 
-  it("takes a specification's stock, not the goods item's", async () => {
+  it("takes a variant's stock, not the goods item's", async () => {
     const { token, shipId } = await buyer()
     const goodsId = givenGoods(t.db, { stock: 10 })
-    const spec = givenSpec(t.db, goodsId, '大号', 120_000, 1)
+    const variant = givenSpec(t.db, goodsId, '大号', 120_000, 1)
     const push = () =>
-      t.post('order/push', { orderPayVos: [entry(1, [{ goodsId, count: 1, spescId: spec }])], shipId }, token)
+      t.post(
+        'order/push',
+        { orderPayVos: [entry(1, [{ goodsId, count: 1, spescId: variant }])], shipId },
+        token,
+      )
     expect((await push()).statusCode).toBe(200)
     expect((await push()).json()).toEqual({ code: 400, message: '「宜兴紫砂壶」库存不足' })
-    expect([stockOf('goods_spec', spec), stockOf('goods', goodsId)]).toEqual([0, 10])
+    expect([stockOf('goods_spec', variant), stockOf('goods', goodsId)]).toEqual([0, 10])
   })
 
   it.each([

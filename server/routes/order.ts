@@ -92,7 +92,7 @@ interface SpecFacts {
 /** The goods a member may buy in the mall: on sale, with a price, not an auction lot. */
 const BUYABLE_TAGS = ['general', 'group']
 
-/** Reads the goods with their store and specifications, and takes their stock. */
+/** Reads the goods with their store and variants, and takes their stock. */
 function goodsReader(db: Db) {
   const goodsQuery = db.prepare<[number], GoodsFacts>(
     `select g.id, g.tag, g.name, g.image_url, g.price_cents, g.group_price_cents, g.status, g.store_id,
@@ -100,7 +100,7 @@ function goodsReader(db: Db) {
        from goods g join store s on s.id = g.store_id
       where g.id = ?`,
   )
-  // a specification of another goods item is no specification of this one
+  // a variant of another goods item is no variant of this one
   const specQuery = db.prepare<[number, number], SpecFacts>(
     'select id, spec_name, price_cents, group_price_cents from goods_spec where id = ? and goods_id = ?',
   )
@@ -122,14 +122,14 @@ function goodsReader(db: Db) {
       }
       return goods
     },
-    spec(goods: GoodsFacts, specId: number): SpecFacts {
-      const spec = specQuery.get(specId, goods.id)
-      if (!spec) throw new ApiError(400, `「${goods.name}」的规格不存在`)
-      return spec
+    variant(goods: GoodsFacts, specId: number): SpecFacts {
+      const variant = specQuery.get(specId, goods.id)
+      if (!variant) throw new ApiError(400, `「${goods.name}」的规格不存在`)
+      return variant
     },
-    /** Takes the pieces from the chosen specification's stock, else from the goods item's. */
-    takeStock(goods: GoodsFacts, spec: SpecFacts | undefined, count: number): void {
-      const taken = spec ? takeSpec.run({ count, id: spec.id }) : takeGoods.run({ count, id: goods.id })
+    /** Takes the pieces from the chosen variant's stock, else from the goods item's. */
+    takeStock(goods: GoodsFacts, variant: SpecFacts | undefined, count: number): void {
+      const taken = variant ? takeSpec.run({ count, id: variant.id }) : takeGoods.run({ count, id: goods.id })
       if (taken.changes === 0) {
         throw new ApiError(400, `「${goods.name}」库存不足`)
       }
@@ -141,9 +141,9 @@ function goodsReader(db: Db) {
  * A line's unit price, always one of the goods' own: the group price when the draft asks for it on a
  * group goods item (a group joined on the confirm-order page is paid at it), else the single price.
  */
-export function linePrice(goods: GoodsFacts, spec: SpecFacts | undefined, asked: unknown): number {
-  const single = spec ? spec.price_cents : goods.price_cents!
-  const group = spec ? spec.group_price_cents : goods.group_price_cents
+export function linePrice(goods: GoodsFacts, variant: SpecFacts | undefined, asked: unknown): number {
+  const single = variant ? variant.price_cents : goods.price_cents!
+  const group = variant ? variant.group_price_cents : goods.group_price_cents
   if (goods.tag !== 'group' || group === null || asked === undefined) return single
   const askedCents = amountCents(typeof asked === 'number' ? asked.toFixed(2) : String(asked))
   return askedCents === group ? group : single
@@ -192,16 +192,16 @@ function placeOrders(
     const stores = new Map<number, string>()
     for (const line of entry.goodsList) {
       const goods = reader.goods(line.goodsId)
-      const spec = typeof line.spescId === 'number' ? reader.spec(goods, line.spescId) : undefined
-      reader.takeStock(goods, spec, line.count)
+      const variant = typeof line.spescId === 'number' ? reader.variant(goods, line.spescId) : undefined
+      reader.takeStock(goods, variant, line.count)
       stores.set(goods.store_id, goods.shop_name)
       lines.push({
         goodsId: goods.id,
-        specId: spec?.id ?? null,
+        specId: variant?.id ?? null,
         goodsName: goods.name,
         imageUrl: goods.image_url,
-        specName: spec?.spec_name ?? '',
-        priceCents: linePrice(goods, spec, line.price),
+        specName: variant?.spec_name ?? '',
+        priceCents: linePrice(goods, variant, line.price),
         count: line.count,
       })
     }

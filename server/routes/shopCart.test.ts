@@ -93,7 +93,7 @@ describe('shopCart/push', () => {
     ])
   })
 
-  it('adds the same goods item and specification to the count of its line; another specification is a line of its own', async () => {
+  it('adds the same goods item and variant to the count of its line; another variant is a line of its own', async () => {
     const { token } = t.signIn()
     const goodsId = addGoods()
     const large = givenSpec(t.db, goodsId, '大号', 20_00)
@@ -107,7 +107,7 @@ describe('shopCart/push', () => {
     ])
   })
 
-  it("prices and names a line by its specification, and refuses another goods item's", async () => {
+  it("prices and names a line by its variant, and refuses another goods item's", async () => {
     const { token } = t.signIn()
     const goodsId = addGoods({ priceCents: 12_50 })
     const gift = givenSpec(t.db, goodsId, '礼盒装', 18_80)
@@ -127,7 +127,7 @@ describe('shopCart/push', () => {
   it.each([
     ['more than the goods item has left', { stock: 3 }, undefined, 4, '库存不足，仅剩3件'],
     ['a sold-out goods item', { stock: 0 }, undefined, 1, '该商品已售罄'],
-    ["more than the specification's stock", { stock: -1 }, 2, 3, '库存不足，仅剩2件'],
+    ["more than the variant's stock", { stock: -1 }, 2, 3, '库存不足，仅剩2件'],
   ])('refuses %s and writes nothing', async (_case, fields, specStock, count, message) => {
     const { token } = t.signIn()
     const goodsId = addGoods(fields)
@@ -137,7 +137,7 @@ describe('shopCart/push', () => {
     expect((await lines(token)).total).toBe(0)
   })
 
-  it('counts the line already in the cart against the stock, and a specification only against its own', async () => {
+  it('counts the line already in the cart against the stock, and a variant only against its own', async () => {
     const { token } = t.signIn()
     const goodsId = addGoods({ stock: 3 })
     const unlimited = givenSpec(t.db, goodsId, '大号', 20_00)

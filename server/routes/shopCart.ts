@@ -17,7 +17,7 @@ export const CART_MESSAGES = {
   notForSale: '该商品已下架',
   notForCart: '该商品不能加入购物车',
   noSpec: '规格不存在',
-  /** More than the stock left of the goods item or its specification. */
+  /** More than the stock left of the goods item or its variant. */
   stock: (left: number) => (left > 0 ? `库存不足，仅剩${left}件` : '该商品已售罄'),
 } as const
 
@@ -41,17 +41,17 @@ const LINES = memberTable<LineRow>({
 const UNLIMITED = -1
 
 /**
- * The stock left for a line: its specification's when it names one (which must be one of the goods
+ * The stock left for a line: its variant's when it names one (which must be one of the goods
  * item's), else the goods item's. The cart takes none of it; it only refuses more than there is.
  */
 function stockLeft(db: Db, goods: { id: number; stock: number }, specsId: number | null): number {
   if (specsId === null) return goods.stock
-  const spec = db
+  const variant = db
     .prepare<[number, number], number>('select stock from goods_spec where id = ? and goods_id = ?')
     .pluck()
     .get(specsId, goods.id)
-  if (spec === undefined) throw new ApiError(400, CART_MESSAGES.noSpec)
-  return spec
+  if (variant === undefined) throw new ApiError(400, CART_MESSAGES.noSpec)
+  return variant
 }
 
 function checkStock(left: number, count: number): void {

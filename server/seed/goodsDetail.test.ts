@@ -20,7 +20,7 @@ const detail = (id: unknown) => post(`goods/particulars/${String(id)}`)
 const fetchMedia = (address: unknown) => server.app.inject({ url: new URL(String(address)).pathname })
 
 describe('the demo goods details', () => {
-  it('gives several mall goods specifications with prices, group prices and pictures', async () => {
+  it('gives several mall goods variants with prices, group prices and pictures', async () => {
     const { records } = await post('goods/query', { tag: 'general', current: 1, size: 36 })
     const details = await Promise.all(records.map((goods) => detail(goods.id)))
     const withSpecs = details.filter((goods) => (goods.specsList as Row[]).length > 0)
@@ -30,9 +30,9 @@ describe('the demo goods details', () => {
       expect(Number(goods.groupPrice)).toBeGreaterThan(0)
       expect(Number(goods.groupPrice)).toBeLessThan(Number(goods.price))
     }
-    const [spec] = withSpecs[0].specsList as Row[]
-    expect(Number(spec.price)).toBeGreaterThan(Number(spec.groupPrice))
-    expect((await fetchMedia(spec.imageUrl)).statusCode).toBe(200)
+    const [variant] = withSpecs[0].specsList as Row[]
+    expect(Number(variant.price)).toBeGreaterThan(Number(variant.groupPrice))
+    expect((await fetchMedia(variant.imageUrl)).statusCode).toBe(200)
   })
 
   it('has a goods item with a video that the server plays, behind a poster', async () => {

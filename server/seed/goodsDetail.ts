@@ -2,12 +2,12 @@ import { existsSync } from 'node:fs'
 import type { Seed } from '.'
 
 // What the goods detail shows beside the catalogue: group prices, sales, stock, points, the
-// specifications of the porcelain, jade and tea goods, a video, and the group goods' time windows.
+// variants of the porcelain, jade and tea goods, a video, and the group goods' time windows.
 
 const DAY = 24 * 60 * 60 * 1000
 
-/** Specification names by kind, with their price as a share of the goods item's price. */
-const SPECS: Record<string, [name: string, share: number][]> = {
+/** Variant names by kind, with their price as a share of the goods item's price. */
+const VARIANTS: Record<string, [name: string, share: number][]> = {
   瓷器: [
     ['单件', 1],
     ['配紫檀木座', 1.18],
@@ -78,9 +78,9 @@ const seed: Seed = ({ db, clock }) => {
     if (video && existsSync(new URL(`./media/${video}`, import.meta.url))) {
       setVideo.run(`/sandbox-media/${video}`, row.image_url, row.id)
     }
-    const specs = row.kind ? SPECS[row.kind] : undefined
-    if (specs && price !== null) {
-      specs.forEach(([name, share], sort) => {
+    const variants = row.kind ? VARIANTS[row.kind] : undefined
+    if (variants && price !== null) {
+      variants.forEach(([name, share], sort) => {
         const specPrice = wholeYuan(price * share)
         addSpec.run(
           row.id,

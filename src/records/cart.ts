@@ -1,7 +1,7 @@
 import type { Ack, Endpoint, NoBody } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
-/** The most of one goods item (and specification) a cart line holds. */
+/** The most of one goods item (and variant) a cart line holds. */
 export const CART_COUNT_MAX = 999
 
 /** A row of "shopCart/query". */
@@ -14,7 +14,7 @@ export interface CartLine {
   /** Unit price, yuan. */
   price: number
   count: number
-  /** '' when the goods item has no specifications. */
+  /** '' when the goods item has no variants. */
   specsId: number | ''
   specsName: string
   /** The store's id. */

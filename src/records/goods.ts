@@ -62,7 +62,7 @@ export const WITHDRAWN = '10B'
 export const FEATURED = '10A'
 export const NOT_FEATURED = '10B'
 
-/** A specification of a goods item. */
+/** A variant of a goods item. */
 export interface GoodsSpec {
   id: number
   specName: string
@@ -94,7 +94,7 @@ export interface GoodsDetail extends GoodsRecord {
   /** The store's name; '' when none. */
   shopName: string
   integral: number
-  /** Empty when the goods item has no specifications. */
+  /** Empty when the goods item has no variants. */
   specsList: GoodsSpec[]
 }
 

@@ -132,7 +132,7 @@ export interface GroupCreate {
   isParticipate: number
   /** The days the group runs: "1", "2" or "3". */
   endDay: string | number
-  /** The chosen specification, whose group price the place costs. */
+  /** The chosen variant, whose group price the place costs. */
   spescId?: number | ''
   tradeType?: TradeType
   payWayConst?: typeof PAY_WAY_CONST

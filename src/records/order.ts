@@ -62,7 +62,7 @@ export interface DraftLine {
   /** Unit price, yuan. */
   price: number
   count: number
-  /** Specification id, '' when none (spelt so). */
+  /** Variant id, '' when none (spelt so). */
   spescId: number | ''
   spescName: string
   /** Goods detail pages only; auction pages write ''. */
@@ -122,7 +122,7 @@ export interface OrderLine {
   goodsId: number
   goodsName: string
   goodsImageUrl: string
-  /** '' for the default specification (spelt so). */
+  /** '' for the default variant (spelt so). */
   spescName: string
   /** Unit price, yuan. */
   price: number

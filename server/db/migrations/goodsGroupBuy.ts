@@ -36,7 +36,7 @@ export const goodsGroupBuyMigrations: Migration[] = [
       alter table goods_group add column head_takes_place integer not null default 1;
       alter table goods_group add column start_time integer;
 
-      -- A place: its number, its price fixed when it was taken (a specification's group price, or the
+      -- A place: its number, its price fixed when it was taken (a variant's group price, or the
       -- goods item's), and once paid, when and by which mall order.
       alter table goods_group_member add column group_details_no text;
       alter table goods_group_member add column price_cents integer;

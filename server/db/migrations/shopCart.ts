@@ -15,7 +15,7 @@ export const shopCartMigrations: Migration[] = [
       alter table goods add column store_id integer not null default 1;
       create index goods_store on goods (store_id);
 
-      -- A member's cart: one line per goods item and specification (null when it has none). The
+      -- A member's cart: one line per goods item and variant (null when it has none). The
       -- price is not kept here: a line always costs what its goods item costs now.
       create table cart_line (
         id integer primary key,

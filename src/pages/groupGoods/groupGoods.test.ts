@@ -174,7 +174,7 @@ describe('groups', () => {
     expect(app.topQuery()).toEqual({ groupId: '301' })
   })
 
-  it('sends the chosen specification and the switch turned off', async () => {
+  it('sends the chosen variant and the switch turned off', async () => {
     const { app, page } = await openPage({ goods: goodsDetail(ID, { specsList: [goodsSpec(51)] }) })
     page.openGroup()
     page.choiceParameter(0)

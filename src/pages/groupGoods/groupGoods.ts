@@ -107,13 +107,13 @@ export default class GroupGoodsPage extends GoodsDetailModel {
     const goods = this.state.product
     if (goods === '' || !this.creating.start()) return
     this.saveOrderInfo()
-    const spec = this.spec
+    const variant = this.variant
     const body: GroupCreate = {
       goodsId: goods.id,
       groupTotalCount: sizeDigits(this.state.peopleNumber),
       isParticipate: this.state.isParticipate ? 1 : 0,
       endDay: String(this.dateNumber),
-      ...(spec ? { spescId: spec.id } : {}),
+      ...(variant ? { spescId: variant.id } : {}),
     }
     this.ctx.request.post('goodsGroupBuy/create', body).then(
       (reply) => {

@@ -77,7 +77,7 @@ describe('the cart rules', () => {
     expect(shape(draftOf(lines))).toEqual(entries)
   })
 
-  it('a draft line carries the unit price and the specification under its own names', () => {
+  it('a draft line carries the unit price and the variant under its own names', () => {
     const lines = [item(1.15, 3, true, { id: 5, goodsId: 42, specsId: 8, specsName: '大号' })]
     expect(draftOf(lines)).toEqual([
       {

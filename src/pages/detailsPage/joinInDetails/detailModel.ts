@@ -11,7 +11,7 @@ import { WEB_VIEW_SRC } from '@/store/keys'
 import { saveDraft } from '@/store/orderDraft'
 import { cartPushOf, draftOf, fitPictures, type GroupType, type OptionType } from './rules'
 
-// What the goods detail and the group goods detail share: the specification picker, the order draft,
+// What the goods detail and the group goods detail share: the variant picker, the order draft,
 // buy now, add to cart, the open groups' rows and the group options. Each page says what differs: how
 // it sends a signed-out member to sign in, whether a withdrawn goods item opens the picker, what it
 // does with a loaded goods record, and what "立即发布" does.
@@ -59,7 +59,7 @@ export interface DetailState {
   date: string
   showAction: boolean
   show: boolean
-  /** The specification picker is open. */
+  /** The variant picker is open. */
   showSpecs: boolean
 }
 
@@ -118,8 +118,8 @@ export abstract class GoodsDetailModel<S extends DetailState = DetailState> exte
     this.timers.clear()
   }
 
-  /** The selected specification, if any. */
-  get spec(): GoodsSpec | undefined {
+  /** The selected variant, if any. */
+  get variant(): GoodsSpec | undefined {
     const goods = this.state.product
     const index = this.state.parameterIndex
     if (goods === '' || index === null) return undefined
@@ -162,11 +162,11 @@ export abstract class GoodsDetailModel<S extends DetailState = DetailState> exte
     this.state.showSpecs = true
   }
 
-  closeSpecifications(): void {
+  closeVariants(): void {
     this.state.showSpecs = false
   }
 
-  /** A specification tile: select it, or clear the selection when it was the selected one. */
+  /** A variant tile: select it, or clear the selection when it was the selected one. */
   choiceParameter(index: number): void {
     const goods = this.state.product
     const tile = goods === '' ? undefined : goods.specsList[index]
@@ -212,19 +212,19 @@ export abstract class GoodsDetailModel<S extends DetailState = DetailState> exte
       )
     } else if (optionType === 'group') {
       this.state.showGroupOption = true
-    } else if (this.spec) {
-      this.state.skuName = this.spec.specName
+    } else if (this.variant) {
+      this.state.skuName = this.variant.specName
     }
     this.state.showSpecs = false
   }
 
-  /** Writes the order draft of this goods item with the chosen specification and quantity. */
+  /** Writes the order draft of this goods item with the chosen variant and quantity. */
   saveOrderInfo(): void {
     const goods = this.state.product
     if (goods === '') return
     const draft = draftOf({
       goods,
-      spec: this.spec,
+      variant: this.variant,
       count: this.state.count,
       optionType: this.state.optionType,
       address: this.state.address,
@@ -316,7 +316,7 @@ export abstract class GoodsDetailModel<S extends DetailState = DetailState> exte
   private intoShoppingCart(): void {
     const goods = this.state.product
     if (goods === '') return
-    const push = cartPushOf(goods, this.spec, this.state.count)
+    const push = cartPushOf(goods, this.variant, this.state.count)
     if (!push) {
       this.ctx.alert.showModal({ content: NO_STORE_TEXT, showCancel: false })
       return

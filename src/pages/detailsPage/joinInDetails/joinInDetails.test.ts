@@ -177,14 +177,14 @@ describe('the open groups', () => {
   })
 })
 
-describe('the specification picker', () => {
-  it('a tile selects its specification; tapped again it clears the selection but keeps its price', async () => {
+describe('the variant picker', () => {
+  it('a tile selects its variant; tapped again it clears the selection but keeps its price', async () => {
     const { page } = await openDetail({ goods: withSpecs() })
     page.purchase()
     expect(page.state.showSpecs).toBe(true)
     page.choiceParameter(0)
     expect(page.state).toMatchObject({ parameterIndex: 0, buyPrice: 120.5, productSpecName: '规格51' })
-    expect(page.spec?.stock).toBe(3)
+    expect(page.variant?.stock).toBe(3)
     page.choiceParameter(0)
     expect(page.state).toMatchObject({ parameterIndex: null, buyPrice: 120.5, productSpecName: '规格51' })
   })
@@ -198,7 +198,7 @@ describe('the specification picker', () => {
     expect(page.state.showSpecs).toBe(true)
   })
 
-  it('the "已选" row shows the single-buy price and, on "确定", the chosen specification', async () => {
+  it('the "已选" row shows the single-buy price and, on "确定", the chosen variant', async () => {
     const { page } = await openDetail({ goods: withSpecs() })
     page.chooseSpecs()
     expect(page.state).toMatchObject({ optionType: 'default', buyPrice: 980.5, showSpecs: true })
@@ -264,7 +264,7 @@ describe('buying', () => {
     expect(app.topQuery()).toEqual({ scene: 'purchase' })
   })
 
-  it('a goods item without specifications goes straight on, with an empty specification', async () => {
+  it('a goods item without variants goes straight on, with an empty variant', async () => {
     const { app, page } = await openDetail()
     page.purchase()
     page.determine()
@@ -281,7 +281,7 @@ describe('buying', () => {
     expect(app.stack().at(-1)).toBe(LOGIN_PAGE)
   })
 
-  it('adds to the cart with the specification’s price and says so', async () => {
+  it('adds to the cart with the variant’s price and says so', async () => {
     const { app, page } = await openDetail({ goods: withSpecs(), scene: 'general' })
     page.addToCart()
     page.choiceParameter(0)
@@ -301,7 +301,7 @@ describe('buying', () => {
     expect(app.stack().at(-1)).toBe(GOODS_DETAIL_PAGE)
   })
 
-  it('adds a goods item without specifications at its discount price', async () => {
+  it('adds a goods item without variants at its discount price', async () => {
     const { app, page } = await openDetail({ scene: 'general' })
     page.addToCart()
     page.determine()

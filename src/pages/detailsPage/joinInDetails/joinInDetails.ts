@@ -29,7 +29,7 @@ export const WITHDRAWN_TEXT = '该商品已下架'
 
 /**
  * The goods detail in general mode (`scene` "general") and group mode (any other scene): carousel,
- * prices, open groups, the specification picker, buy now, add to cart and the group options.
+ * prices, open groups, the variant picker, buy now, add to cart and the group options.
  */
 export default class JoinInDetailsPage extends GoodsDetailModel {
   readonly state = reactive({

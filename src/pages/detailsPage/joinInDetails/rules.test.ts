@@ -20,7 +20,7 @@ import {
 } from './rules'
 
 const goods = goodsDetail(12, { price: 980.5, groupPrice: 833 })
-const spec = goodsSpec(5, { price: 120.5, groupPrice: 99.9 })
+const variant = goodsSpec(5, { price: 120.5, groupPrice: 99.9 })
 const address: AddressRecord = {
   id: 4,
   linkPerson: '张雅琴',
@@ -38,8 +38,8 @@ describe('filterPrice', () => {
     ['group', true, 99.9],
     ['default', false, 833],
     ['shoppingCart', true, 99.9],
-  ])('%s with a specification %s gives %s', (optionType, withSpec, price) => {
-    expect(filterPrice(goods, withSpec ? spec : undefined, optionType)).toBe(price)
+  ])('%s with a variant %s gives %s', (optionType, withSpec, price) => {
+    expect(filterPrice(goods, withSpec ? variant : undefined, optionType)).toBe(price)
   })
 })
 
@@ -56,7 +56,7 @@ describe('the picker card', () => {
   it.each([
     ['unlimited goods: no stock line', -1, undefined, undefined],
     ['the goods item’s stock without a selection', 0, undefined, 0],
-    ['the selected specification’s stock', 26, goodsSpec(1, { stock: 3 }), 3],
+    ['the selected variant’s stock', 26, goodsSpec(1, { stock: 3 }), 3],
   ])('stock: %s', (_case, stock, selected, shown) => {
     expect(pickerStock(goodsDetail(1, { stock }), selected)).toBe(shown)
   })
@@ -72,14 +72,14 @@ describe('the picker card', () => {
 })
 
 describe('the order draft', () => {
-  const line = (optionType: OptionType, selected = spec, count = 2) =>
-    draftOf({ goods, spec: selected, count, optionType, address, platformNo: '1000001' })
+  const line = (optionType: OptionType, selected = variant, count = 2) =>
+    draftOf({ goods, variant: selected, count, optionType, address, platformNo: '1000001' })
 
   it('of a general goods item bought at once: one shop entry with one line at the single-buy price', () => {
     expect(
       draftOf({
         goods,
-        spec: undefined,
+        variant: undefined,
         count: 3,
         optionType: 'purchase',
         address: '',
@@ -109,7 +109,7 @@ describe('the order draft', () => {
     ])
   })
 
-  it('of a goods item with a specification: its id, name and price, and the chosen address', () => {
+  it('of a goods item with a variant: its id, name and price, and the chosen address', () => {
     const [entry] = line('purchase')
     expect(entry.address).toEqual(address)
     expect(entry.goodsList[0]).toMatchObject({
@@ -131,7 +131,7 @@ describe('the order draft', () => {
     const cheap = goodsDetail(1, { price: 0.1 })
     const [entry] = draftOf({
       goods: cheap,
-      spec: undefined,
+      variant: undefined,
       count: 3,
       optionType: 'purchase',
       address: '',
@@ -143,7 +143,7 @@ describe('the order draft', () => {
   it('names no store when the goods item has none', () => {
     const [entry] = draftOf({
       goods: goodsDetail(1, { storeId: null, shopName: '' }),
-      spec: undefined,
+      variant: undefined,
       count: 1,
       optionType: 'purchase',
       address: '',
@@ -155,8 +155,8 @@ describe('the order draft', () => {
 
 describe('the cart entry', () => {
   it.each([
-    ['without specifications: the discount price', undefined, { price: 900, specsId: '', totalPrice: 2700 }],
-    ['with the selected specification: its price', spec, { price: 120.5, specsId: 5, totalPrice: 361.5 }],
+    ['without variants: the discount price', undefined, { price: 900, specsId: '', totalPrice: 2700 }],
+    ['with the selected variant: its price', variant, { price: 120.5, specsId: 5, totalPrice: 361.5 }],
   ])('%s', (_case, selected, expected) => {
     expect(cartPushOf(goods, selected, 3)).toEqual({ count: 3, goodsId: 12, scoreId: 3, ...expected })
   })

@@ -13,7 +13,7 @@ export const GOODS_DETAIL_PAGE = 'pages/detailsPage/joinInDetails/joinInDetails'
 /** The `scene` of the ordinary mall detail; any other scene (also none) is group mode. */
 export const GENERAL_SCENE = 'general'
 
-/** What the specification picker was opened for. */
+/** What the variant picker was opened for. */
 export type OptionType = '' | 'default' | 'purchase' | 'shoppingCart' | 'group'
 /** Open a new group, or join an existing one. */
 export type GroupType = '' | 'open' | 'join'
@@ -52,10 +52,10 @@ export function fitPictures(html: string): string {
 /** The unit price of a purchase (`filterPrice`): single-buy prices for "purchase", else group prices. */
 export function filterPrice(
   goods: Pick<GoodsDetail, 'price' | 'groupPrice'>,
-  spec: Pick<GoodsSpec, 'price' | 'groupPrice'> | undefined,
+  variant: Pick<GoodsSpec, 'price' | 'groupPrice'> | undefined,
   optionType: OptionType,
 ): number | null {
-  const source = spec ?? goods
+  const source = variant ?? goods
   return optionType === 'purchase' ? source.price : source.groupPrice
 }
 
@@ -69,18 +69,18 @@ export function stockText(stock: number): string {
   return stock < 1 ? '不限' : String(stock)
 }
 
-/** The picker's stock: the selected specification's, else the goods item's; none for unlimited goods. */
+/** The picker's stock: the selected variant's, else the goods item's; none for unlimited goods. */
 export function pickerStock(
   goods: Pick<GoodsDetail, 'stock'>,
-  spec: GoodsSpec | undefined,
+  variant: GoodsSpec | undefined,
 ): number | undefined {
   if (Number(goods.stock) === -1) return undefined
-  return spec ? spec.stock : goods.stock
+  return variant ? variant.stock : goods.stock
 }
 
 export interface DraftInput {
   goods: GoodsDetail
-  spec: GoodsSpec | undefined
+  variant: GoodsSpec | undefined
   count: number
   optionType: OptionType
   address: AddressRecord | ''
@@ -88,8 +88,8 @@ export interface DraftInput {
 }
 
 /** The order draft of one goods item: one shop entry with one line (`saveOrderInfo`). */
-export function draftOf({ goods, spec, count, optionType, address, platformNo }: DraftInput): OrderDraft {
-  const price = filterPrice(goods, spec, optionType) ?? 0
+export function draftOf({ goods, variant, count, optionType, address, platformNo }: DraftInput): OrderDraft {
+  const price = filterPrice(goods, variant, optionType) ?? 0
   return [
     {
       shopName: goods.shopName,
@@ -105,8 +105,8 @@ export function draftOf({ goods, spec, count, optionType, address, platformNo }:
           goodsName: goods.name,
           platformNo,
           price,
-          spescId: spec ? spec.id : '',
-          spescName: spec ? spec.specName : '',
+          spescId: variant ? variant.id : '',
+          spescName: variant ? variant.specName : '',
           totalMoney: lineAmount(price, count),
         },
       ],
@@ -115,22 +115,22 @@ export function draftOf({ goods, spec, count, optionType, address, platformNo }:
 }
 
 /**
- * What "加入购物车" sends: the selected specification's price, or the goods item's `discountPrice`
- * when it has no specifications. Undefined for a goods item of no store, which no cart can hold.
+ * What "加入购物车" sends: the selected variant's price, or the goods item's `discountPrice`
+ * when it has no variants. Undefined for a goods item of no store, which no cart can hold.
  */
 export function cartPushOf(
   goods: GoodsDetail,
-  spec: GoodsSpec | undefined,
+  variant: GoodsSpec | undefined,
   count: number,
 ): CartPush | undefined {
   if (goods.storeId === null) return undefined
-  const price = (spec ? spec.price : goods.discountPrice) ?? 0
+  const price = (variant ? variant.price : goods.discountPrice) ?? 0
   return {
     count,
     goodsId: goods.id,
     price,
     scoreId: goods.storeId,
-    specsId: spec ? spec.id : '',
+    specsId: variant ? variant.id : '',
     totalPrice: lineAmount(price, count),
   }
 }
