@@ -1,10 +1,10 @@
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
+  backendCall,
   fillAddressForm,
   newPhone,
   openCenterTab,
-  PLATFORM_NO,
   screenshot,
   signIn,
   topPage,
@@ -57,22 +57,13 @@ interface ConsoleRow {
   status: string
 }
 
-async function sandbox<T>(path: string, body: Record<string, unknown>): Promise<T> {
-  const reply = await fetch(`${env.sandbox.url}api/sandbox/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...body, platformNo: PLATFORM_NO }),
-  })
-  const json = (await reply.json()) as T & { message?: string }
-  expect(reply.status, json.message).toBe(200)
-  return json
-}
+const sandbox = <T>(path: string, body: Record<string, unknown>) =>
+  backendCall<T>(env.sandbox.url, 'POST', `sandbox/${path}`, body)
 
 async function consoleRows(phone: string): Promise<ConsoleRow[]> {
-  const query = new URLSearchParams({ phone, platformNo: PLATFORM_NO })
-  const reply = await fetch(`${env.sandbox.url}api/sandbox/auction/orders?${query.toString()}`)
-  expect(reply.status).toBe(200)
-  return ((await reply.json()) as { records: ConsoleRow[] }).records
+  return (
+    await backendCall<{ records: ConsoleRow[] }>(env.sandbox.url, 'GET', 'sandbox/auction/orders', { phone })
+  ).records
 }
 
 async function consoleRow(phone: string, kind: string, goods: string): Promise<ConsoleRow> {

@@ -246,3 +246,27 @@ export async function fillAddressForm(
   await form.getByPlaceholder('收货人请输入详细的地址信息').fill(address.detail)
   return form
 }
+
+/**
+ * A call to the sandbox backend from outside the app (a console control, a record to look up), with the
+ * tenant number; the reply must be a 200, whose body it gives.
+ */
+export async function backendCall<T>(
+  sandboxUrl: string,
+  method: 'GET' | 'POST',
+  path: string,
+  data: Record<string, unknown> = {},
+): Promise<T> {
+  const url = new URL(`api/${path}`, sandboxUrl)
+  const fields = { ...data, platformNo: PLATFORM_NO }
+  if (method === 'GET')
+    for (const [name, value] of Object.entries(fields)) url.searchParams.set(name, String(value))
+  const reply = await fetch(url, {
+    method,
+    headers: method === 'POST' ? { 'content-type': 'application/json' } : undefined,
+    body: method === 'POST' ? JSON.stringify(fields) : undefined,
+  })
+  const body = (await reply.json()) as T & { message?: string }
+  expect(reply.status, body.message).toBe(200)
+  return body
+}

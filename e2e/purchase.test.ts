@@ -2,9 +2,9 @@ import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { SandboxOrderRow } from '../src/records/order'
 import {
+  backendCall,
   newPhone,
   openCenterTab,
-  PLATFORM_NO,
   screenshot,
   signIn,
   topPage,
@@ -41,24 +41,10 @@ const toastSays = (page: Page, text: string) =>
 const textOf = (text: string | null) => (text ?? '').replace(/\s+/g, '')
 const storedDraft = (page: Page) => page.evaluate(() => localStorage.getItem('orderInfo'))
 
-async function sandboxGet<T>(path: string, query: Record<string, string>): Promise<T> {
-  const url = new URL(`api/${path}`, env.sandbox.url)
-  for (const [name, value] of Object.entries({ ...query, platformNo: PLATFORM_NO }))
-    url.searchParams.set(name, value)
-  const reply = await fetch(url)
-  expect(reply.status).toBe(200)
-  return (await reply.json()) as T
-}
-
-async function sandboxPost<T>(path: string, body: Record<string, unknown> = {}): Promise<T> {
-  const reply = await fetch(new URL(`api/${path}`, env.sandbox.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...body, platformNo: PLATFORM_NO }),
-  })
-  expect(reply.status).toBe(200)
-  return (await reply.json()) as T
-}
+const sandboxGet = <T>(path: string, query: Record<string, string>) =>
+  backendCall<T>(env.sandbox.url, 'GET', path, query)
+const sandboxPost = <T>(path: string, body: Record<string, unknown> = {}) =>
+  backendCall<T>(env.sandbox.url, 'POST', path, body)
 
 /** The member's orders, newest first, as the sandbox console's "会员订单" lists them. */
 const memberOrders = async (phone: string) =>

@@ -4,7 +4,16 @@ import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { decodePng } from '../scripts/art/png'
-import { newPhone, PLATFORM_NO, ROOT, screenshot, topPage, useJourneys, watchErrors } from './harness'
+import {
+  backendCall,
+  newPhone,
+  PLATFORM_NO,
+  ROOT,
+  screenshot,
+  topPage,
+  useJourneys,
+  watchErrors,
+} from './harness'
 
 const CENTER = 'pages/center/center'
 const LOGIN = 'pages/login/login'
@@ -33,9 +42,12 @@ async function phone() {
 
 /** The number of one of the member's auction orders, as the sandbox console lists them. */
 async function auctionOrderOf(phoneNumber: string): Promise<string> {
-  const query = new URLSearchParams({ phone: phoneNumber, platformNo: PLATFORM_NO })
-  const reply = await fetch(`${env.sandbox.url}api/sandbox/auction/orders?${query.toString()}`)
-  const { records } = (await reply.json()) as { records: { kind: string; orderNo: string }[] }
+  const { records } = await backendCall<{ records: { kind: string; orderNo: string }[] }>(
+    env.sandbox.url,
+    'GET',
+    'sandbox/auction/orders',
+    { phone: phoneNumber },
+  )
   const order = records.find((row) => row.kind === '竞拍订单')
   expect(order).toBeDefined()
   return order!.orderNo
