@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { PAGES } from '../src/runtime/registry'
+import type { Page, Request } from 'playwright-core'
+import { ENTRY_PAGE, LOGIN_PAGE, PAGES } from '../src/runtime/registry'
 import {
   ARG_INFO,
   AUCTION_DETAIL_INFO,
@@ -13,7 +13,7 @@ import {
   ORDER_INFO,
   WEB_VIEW_SRC,
 } from '../src/store/keys'
-import { newPhone, screenshot, signIn, topPage, useJourneys, watchErrors } from './harness'
+import { newPhone, screenshot, signIn, useJourneys, watchErrors } from './harness'
 
 // Every page opened by a link whose query and handoff records are junk: each shows itself, and no
 // page throws, whatever it was handed.
@@ -70,38 +70,108 @@ function watchFaults(page: Page): string[] {
   return faults
 }
 
-async function storeJunk(page: Page, text: string) {
+const TABS = PAGES.filter((row) => row.isTab).map((row) => row.path)
+
+/** Deadlines that fit a slow machine: the waits end as soon as the app shows what they wait for. */
+const SHOWN = { timeout: 20_000 }
+const ROUNDS = 240_000
+
+/** The number of the page's backend calls under way, kept up to date from the page's requests. */
+function watchCalls(page: Page): () => number {
+  let open = 0
+  const isCall = (request: Request) => new URL(request.url()).pathname.startsWith('/api/')
+  const done = (request: Request) => void (isCall(request) && open--)
+  page.on('request', (request) => void (isCall(request) && open++))
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return () => open
+}
+
+/**
+ * Back on the home tab with nothing above it, and the address bar and history settled there. The page
+ * opened before is closed, so what it still had pending (a switch to a tab a second after a failed load,
+ * say) ends with it instead of closing the next page, as it would once a slow machine stretched it; its
+ * calls are answered first, as a late answer may still lead to the sign-in page. The handoff records are
+ * put back to `junk` (or removed): a page may have left a sound one, which the home tab would follow,
+ * and the next page is to be handed junk.
+ */
+async function settleHome(page: Page, calls: () => number, junk?: string) {
+  await expect.poll(calls, SHOWN).toBe(0)
+  await storeJunk(page, junk)
+  await page.evaluate((hash) => (location.hash = hash), `#/${ENTRY_PAGE}`)
+  await page
+    .waitForFunction(
+      ([home, tabs]) =>
+        location.hash === `#/${home}` &&
+        (history.state as { xiuting?: unknown } | null)?.xiuting === 'base' &&
+        [...document.querySelectorAll<HTMLElement>('section.page-frame')].every((frame) =>
+          tabs.includes(frame.dataset.page ?? ''),
+        ),
+      [ENTRY_PAGE, TABS] as const,
+      SHOWN,
+    )
+    .catch(async () => {
+      const open = await page.evaluate(() => ({
+        address: location.hash,
+        entry: history.state as unknown,
+        frames: [...document.querySelectorAll<HTMLElement>('section.page-frame')].map((f) => f.dataset.page),
+      }))
+      throw new Error(`the home tab did not settle: ${JSON.stringify(open)}`)
+    })
+}
+
+/**
+ * Opens a page by its address and reports it when none of `shown` appears; then waits a moment for late
+ * faults and closes any dialog the page raised (a failed request, say).
+ */
+async function visit(page: Page, path: string, query: string, failures: string[], shown = [path]) {
+  await page.evaluate((hash) => (location.hash = hash), `#/${path}?${query}`)
+  const frames = shown.map((name) => `section.page-frame[data-page="${name}"]`).join(', ')
+  await page
+    .locator(frames)
+    .last()
+    .waitFor(SHOWN)
+    .catch(() => failures.push(`${path}: not shown`))
+  await page.waitForTimeout(300)
+  await page.keyboard.press('Escape')
+}
+
+/** Every handoff record set to `text`, or removed. */
+async function storeJunk(page: Page, text: string | undefined) {
   await page.evaluate(
     ([keys, value]) => {
-      for (const key of keys) localStorage.setItem(key, value)
+      for (const key of keys) {
+        if (value === undefined) localStorage.removeItem(key)
+        else localStorage.setItem(key, value)
+      }
     },
     [HANDOFFS, text] as const,
   )
 }
 
-it('every page opened with a junk query and junk handoff records shows itself without an error', async () => {
-  const context = await newPhone(env.browser, { timezoneId: 'Asia/Shanghai' })
-  const page = await context.newPage()
-  const errors = watchFaults(page)
-  await signIn(page, env.sandbox.url, '13800000001')
-  const failures: string[] = []
-  for (const [round, junk] of JUNK_RECORDS.entries()) {
-    await storeJunk(page, junk)
-    for (const row of PAGES.filter((_, index) => index % JUNK_RECORDS.length === round)) {
-      const before = errors.length
-      await page.evaluate((hash) => (location.hash = hash), `#/${row.path}?${JUNK_QUERY}`)
-      const frame = topPage(page, row.path).last()
-      await frame.waitFor({ timeout: 8000 }).catch(() => failures.push(`${row.path}: not shown`))
-      await page.waitForTimeout(300)
-      if (errors.length > before) failures.push(`${row.path}: ${errors.slice(before).join('; ')}`)
-      // a dialog a page raised (a failed request, say) is closed before the next page
-      await page.keyboard.press('Escape')
+it(
+  'every page opened with a junk query and junk handoff records shows itself without an error',
+  { timeout: ROUNDS },
+  async () => {
+    const context = await newPhone(env.browser, { timezoneId: 'Asia/Shanghai' })
+    const page = await context.newPage()
+    const errors = watchFaults(page)
+    const calls = watchCalls(page)
+    await signIn(page, env.sandbox.url, '13800000001')
+    const failures: string[] = []
+    for (const [round, junk] of JUNK_RECORDS.entries()) {
+      for (const row of PAGES.filter((_, index) => index % JUNK_RECORDS.length === round)) {
+        await settleHome(page, calls, junk)
+        const before = errors.length
+        await visit(page, row.path, JUNK_QUERY, failures)
+        if (errors.length > before) failures.push(`${row.path}: ${errors.slice(before).join('; ')}`)
+      }
     }
-  }
-  await screenshot(page, 'robustness-last')
-  expect(failures).toEqual([])
-  await context.close()
-})
+    await screenshot(page, 'robustness-last')
+    expect(failures).toEqual([])
+    await context.close()
+  },
+)
 
 /** Replies of the wrong shape, in turn: nothing, lists and text where records belong, broken fields. */
 const JUNK_REPLIES = [
@@ -113,61 +183,59 @@ const JUNK_REPLIES = [
   '{"code":200,"message":5,"payInfo":{},"goodsGroupType":[],"specsList":"none","status":[]}',
 ]
 
-it('every page answered with junk by the backend shows itself without an error', async () => {
-  const context = await newPhone(env.browser, { timezoneId: 'Asia/Shanghai' })
-  const page = await context.newPage()
-  const errors = watchFaults(page)
-  await signIn(page, env.sandbox.url, '13800000001')
-  let turn = 0
-  await page.route(
-    (url) => url.pathname.startsWith('/api/'),
-    (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JUNK_REPLIES[turn++ % JUNK_REPLIES.length],
-      }),
-  )
-  const failures: string[] = []
-  for (const row of PAGES) {
-    const before = errors.length
-    await page.evaluate((hash) => (location.hash = hash), `#/${row.path}?id=1&orderNo=AO1&goodsId=1`)
-    await topPage(page, row.path)
-      .last()
-      .waitFor({ timeout: 8000 })
-      .catch(() => failures.push(`${row.path}: not shown`))
-    await page.waitForTimeout(300)
-    if (errors.length > before) failures.push(`${row.path}: ${errors.slice(before).join('; ')}`)
-    await page.keyboard.press('Escape')
-  }
-  await screenshot(page, 'robustness-junk-replies')
-  // the pages did ask, and were answered with junk
-  expect(turn).toBeGreaterThan(PAGES.length / 2)
-  expect(failures).toEqual([])
-  await context.close()
-})
-
-it('every page opened signed out shows itself or the sign-in page, without an error', async () => {
-  const context = await newPhone(env.browser, { timezoneId: 'Asia/Shanghai' })
-  const page = await context.newPage()
-  const errors = watchFaults(page)
-  await page.goto(env.sandbox.url)
-  await storeJunk(page, JUNK_RECORDS[0])
-  const failures: string[] = []
-  for (const row of PAGES) {
-    const before = errors.length
-    await page.evaluate((hash) => (location.hash = hash), `#/${row.path}?${JUNK_QUERY}`)
-    const shown = page.locator(
-      `section.page-frame[data-page="${row.path}"], section.page-frame[data-page="pages/login/login"]`,
+it(
+  'every page answered with junk by the backend shows itself without an error',
+  { timeout: ROUNDS },
+  async () => {
+    const context = await newPhone(env.browser, { timezoneId: 'Asia/Shanghai' })
+    const page = await context.newPage()
+    const errors = watchFaults(page)
+    const calls = watchCalls(page)
+    await signIn(page, env.sandbox.url, '13800000001')
+    let turn = 0
+    await page.route(
+      (url) => url.pathname.startsWith('/api/'),
+      (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JUNK_REPLIES[turn++ % JUNK_REPLIES.length],
+        }),
     )
-    await shown
-      .last()
-      .waitFor({ timeout: 8000 })
-      .catch(() => failures.push(`${row.path}: not shown`))
-    await page.waitForTimeout(300)
-    if (errors.length > before) failures.push(`${row.path}: ${errors.slice(before).join('; ')}`)
-    await page.keyboard.press('Escape')
-  }
-  expect(failures).toEqual([])
-  await context.close()
-})
+    const failures: string[] = []
+    let asking = 0
+    for (const row of PAGES) {
+      await settleHome(page, calls)
+      const [before, turnBefore] = [errors.length, turn]
+      await visit(page, row.path, 'id=1&orderNo=AO1&goodsId=1', failures)
+      if (turn > turnBefore) asking++
+      if (errors.length > before) failures.push(`${row.path}: ${errors.slice(before).join('; ')}`)
+    }
+    await screenshot(page, 'robustness-junk-replies')
+    // the pages themselves did ask, and were answered with junk
+    expect(asking).toBeGreaterThan(PAGES.length / 2)
+    expect(failures).toEqual([])
+    await context.close()
+  },
+)
+
+it(
+  'every page opened signed out shows itself or the sign-in page, without an error',
+  { timeout: ROUNDS },
+  async () => {
+    const context = await newPhone(env.browser, { timezoneId: 'Asia/Shanghai' })
+    const page = await context.newPage()
+    const errors = watchFaults(page)
+    const calls = watchCalls(page)
+    await page.goto(env.sandbox.url)
+    const failures: string[] = []
+    for (const row of PAGES) {
+      await settleHome(page, calls, JUNK_RECORDS[0])
+      const before = errors.length
+      await visit(page, row.path, JUNK_QUERY, failures, [row.path, LOGIN_PAGE])
+      if (errors.length > before) failures.push(`${row.path}: ${errors.slice(before).join('; ')}`)
+    }
+    expect(failures).toEqual([])
+    await context.close()
+  },
+)
