@@ -21,7 +21,7 @@ import type { NativePlugins } from './plugins'
 import { createNativeSecureStorage } from './secure'
 import { createNativeSignature } from './signature'
 import { openNativeStorage } from './storage'
-import { createNativeSystem, readDeviceFacts } from './system'
+import { createNativeSystem, readDeviceFacts, type MeasureTopInset } from './system'
 import { createNativeWeChat } from './wechat'
 
 export interface NativePlatformOptions {
@@ -31,6 +31,7 @@ export interface NativePlatformOptions {
   /** The build is pointed at the sandbox backend: its cashier and WeChat stand in for missing plugins. */
   sandbox: boolean
   reload?: () => void
+  measureTopInset?: MeasureTopInset
 }
 
 /**
@@ -59,7 +60,7 @@ export async function createNativePlatform(
       () => null,
     ),
     openNativeStorage(plugins),
-    readDeviceFacts(plugins),
+    readDeviceFacts(plugins, options.measureTopInset),
   ])
   const isWeb = plugins.platform === 'web'
   const http = isWeb ? undefined : createNativeHttp(plugins)
