@@ -20,10 +20,11 @@ window.addEventListener('unhandledrejection', (event) => {
 })
 
 const session: { app?: App } = {}
+const plugins = capacitorPlugins()
 
 void createNativePlatform({
   config,
-  plugins: capacitorPlugins(),
+  plugins,
   token: () => session.app?.session.token() ?? '',
   sandbox: __APP_SANDBOX__,
 })
@@ -39,4 +40,8 @@ void createNativePlatform({
       .catch(() => undefined)
       .finally(() => shell.mount('#app'))
   })
-  .catch((error: unknown) => log('start-up failed', error))
+  .catch((error: unknown) => {
+    log('start-up failed', error)
+    // nothing else would ever lift it
+    plugins.SplashScreen.hide().catch(() => undefined)
+  })
