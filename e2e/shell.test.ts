@@ -114,9 +114,14 @@ it('the app starts, opens app links, goes back with the back key and pays throug
   expect(
     await page.locator('section.page-frame').evaluateAll((frames) => frames.map((f) => f.dataset.page)),
   ).not.toContain(DETAIL)
-  // with only the home tab open the back key leaves it where it is
+  // with only the home tab open the back key asks to put the app in the background (which a browser
+  // cannot do) and leaves the page where it is
+  const background = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('minimize unavailable'),
+    timeout: 10_000,
+  })
   await pressBackKey(page)
-  await page.waitForTimeout(300)
+  await background
   expect(await shownPage(page)).toBe(HOME)
 
   // the goods item again, "立即购买" with a variant, the demo member's first address, the sandbox cashier

@@ -8,6 +8,7 @@ import { isReported } from './request/pending'
 import { loadView } from './runtime/modules'
 import { ENTRY_PAGE } from './runtime/registry'
 import Shell from './shell/Shell.vue'
+import './platform/native/statusBar.css'
 
 /** Set by the shell's build: the app is pointed at the sandbox backend. */
 declare const __APP_SANDBOX__: boolean
@@ -29,6 +30,8 @@ void createNativePlatform({
   sandbox: __APP_SANDBOX__,
 })
   .then(({ platform, sandbox }) => {
+    const statusBar = `${platform.system.info().statusBarHeight}px`
+    document.documentElement.style.setProperty('--status-bar-height', statusBar)
     const app = new App({ platform, config })
     session.app = app
     const shell = createApp(Shell, { app, sandbox })
