@@ -18,7 +18,19 @@ const noWebPlatform = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'data/**', 'node_modules/**', 'coverage/**', 'e2e/screenshots/**', 'bench/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-app/**',
+      'android/**',
+      'ios/**',
+      'data/**',
+      'node_modules/**',
+      'coverage/**',
+      'e2e/screenshots/**',
+      'bench/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -52,11 +64,18 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/web/**', 'src/main.ts'],
+    // the phone's adapters and entry build on the browser's where the web view is the same
+    ignores: ['src/platform/web/**', 'src/platform/native/**', 'src/main.ts', 'src/main.app.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noServer, noVant, noWebPlatform] }] },
   },
   {
-    files: ['src/platform/web/**', 'src/main.ts', 'src/**/*.vue'],
+    files: [
+      'src/platform/web/**',
+      'src/platform/native/**',
+      'src/main.ts',
+      'src/main.app.ts',
+      'src/**/*.vue',
+    ],
     rules: { 'no-restricted-imports': ['error', { patterns: [noServer] }] },
   },
   prettier,

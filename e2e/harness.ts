@@ -19,6 +19,8 @@ import { manualClock, type Clock } from '../server/clock'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const WEB_ROOT = join(ROOT, 'dist')
+/** The phone app's web assets, as `cap sync` copies them into the native projects. */
+export const APP_WEB_ROOT = join(ROOT, 'dist-app')
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots')
 
 export const PHONE = { width: 390, height: 844 }
@@ -48,14 +50,26 @@ export interface Sandbox {
   close(): Promise<void>
 }
 
+export interface SandboxOptions {
+  clock?: Clock
+  sandbox?: boolean
+  /** The folder of the client it serves: the web build unless given. */
+  webRoot?: string
+}
+
 /** A sandbox backend on an in-memory database with demo content, serving the built client. */
-export async function startSandbox(options: { clock?: Clock; sandbox?: boolean } = {}): Promise<Sandbox> {
-  if (!existsSync(join(WEB_ROOT, 'index.html'))) {
-    throw new Error('The web build is missing: run `npx vite build` first')
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const webRoot = options.webRoot ?? WEB_ROOT
+  if (!existsSync(join(webRoot, 'index.html'))) {
+    throw new Error(
+      webRoot === WEB_ROOT
+        ? 'The web build is missing: run `npx vite build` first'
+        : `${webRoot} is missing: build it first (the phone app's: \`npx vite build -c vite.app.config.ts\`)`,
+    )
   }
   const server = await buildServer({
     db: ':memory:',
-    webRoot: WEB_ROOT,
+    webRoot,
     clock: options.clock,
     settings: options.sandbox === undefined ? {} : { sandbox: options.sandbox },
   })
@@ -71,7 +85,7 @@ export { manualClock }
 export const PLATFORM_NO = '1000001'
 
 /** A sandbox and a browser for the journeys of one file, started before them and stopped after. */
-export function useJourneys(options: { clock?: Clock; sandbox?: boolean } = {}): {
+export function useJourneys(options: SandboxOptions = {}): {
   sandbox: Sandbox
   browser: Browser
 } {

@@ -1,5 +1,5 @@
-// The project's whole check: lint, formatting, types, unit and server tests, the web build and the
-// browser journeys. Every step runs even when an earlier one failed; the last line counts the tests.
+// The project's whole check: lint, formatting, types, unit and server tests, the web and shell builds
+// and the browser journeys. Every step runs even when an earlier one failed; the last line counts the tests.
 
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -38,6 +38,8 @@ const steps: Step[] = [
     report: join(reports, 'unit.json'),
   },
   { name: 'web build', command: [bin('vite'), 'build', '--logLevel', 'warn'] },
+  // the phone app's web assets, which a journey starts as Capacitor's web platform
+  { name: 'shell build', command: [bin('vite'), 'build', '-c', 'vite.app.config.ts', '--logLevel', 'warn'] },
   {
     name: 'browser journeys',
     command: [bin('vitest'), 'run', '--project', 'e2e'],
