@@ -5,6 +5,7 @@ import type VersionPage from '@/pages/center/version/version'
 import {
   DOWNLOAD_FAILED,
   INSECURE_PACKAGE,
+  INSTALL_IN_BROWSER,
   isAllowedPackageUrl,
   megabytes,
   noteLines,
@@ -181,6 +182,17 @@ describe('"立即更新"', () => {
     expect(app.record.downloaders).toEqual([])
     expect(app.lastToast()?.title).toBe(INSECURE_PACKAGE)
     expect(app.modal()?.content).toBe(INSECURE_PACKAGE)
+    expect(page.state.isBtn).toBe(true)
+  })
+
+  it('on iOS opens the package address instead of downloading it, and offers the button again', async () => {
+    const { app, page } = await versionPageWith(update(), { platform: 'ios' })
+    page.update()
+    await app.flush()
+    expect(app.record.openedUrls).toEqual([PACKAGE])
+    expect(app.record.downloads).toEqual([])
+    expect(app.record.downloaders).toEqual([])
+    expect(app.record.toasts.at(-1)?.title).toBe(INSTALL_IN_BROWSER)
     expect(page.state.isBtn).toBe(true)
   })
 

@@ -13,6 +13,8 @@ export const RESTARTING = '重启中...'
 export const UPDATE_FAILED_TITLE = '更新失败'
 export const INSECURE_PACKAGE = '更新包地址不安全，已停止下载'
 export const DOWNLOAD_FAILED = '更新包下载失败，请检查网络后重试'
+/** iOS installs no package of its own: the new version is taken from its address in the browser. */
+export const INSTALL_IN_BROWSER = '请在打开的页面中安装新版本'
 
 const BYTES_PER_MB = 1048576
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
@@ -123,6 +125,13 @@ export class Updater {
       return
     }
     const { download: http, app } = this.ctx
+    if (this.ctx.os() === 'ios') {
+      // nothing to download: the address itself installs, and the button stays for another try
+      app.openURL(url)
+      this.ctx.alert.showToast({ title: INSTALL_IN_BROWSER, icon: 'none' })
+      this.state.isBtn = true
+      return
+    }
     const timeout = this.ctx.config.timeout
     void http
       .download({ url, timeout, onProgress: (progress) => this.onProgress(attempt, progress) })

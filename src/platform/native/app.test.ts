@@ -1,17 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
-import { createNativeAppRuntime, IOS_INSTALL_IN_BROWSER, PACKAGE_TYPE } from './app'
+import { createNativeAppRuntime, INSTALLER_UNAVAILABLE, PACKAGE_TYPE } from './app'
 import { fakePlugins } from './fakePlugins'
 import type { NativePlatformName } from './plugins'
 
 const PACKAGE_PATH = '/data/user/0/com.xiuting.app/files/update/岫庭/17/xiuting.apk'
-const PACKAGE_URL = 'https://shop.example.org/apk/xiuting.apk'
 
 function runtime(platform: NativePlatformName = 'android') {
   const plugins = fakePlugins({ platform })
   const reload = vi.fn()
-  const sourceOf = (path: string) => (path === PACKAGE_PATH ? PACKAGE_URL : undefined)
-  return { plugins, reload, app: createNativeAppRuntime(config, plugins, { sourceOf, reload }) }
+  return { plugins, reload, app: createNativeAppRuntime(config, plugins, { reload }) }
 }
 
 describe('application runtime on the phone', () => {
@@ -48,18 +46,11 @@ describe('application runtime on the phone', () => {
     expect(await app.install(PACKAGE_PATH)).toEqual({ ok: false, message: 'File not found' })
   })
 
-  it.each([
-    ['the package it saved', PACKAGE_PATH, PACKAGE_URL],
-    ['a file of unknown origin', '/elsewhere/x.ipa', config.downloadUrl],
-  ])(
-    'on iOS opens the download address of %s in the browser and installs nothing',
-    async (_, path, opened) => {
-      const { plugins, app } = runtime('ios')
-      expect(await app.install(path)).toEqual({ ok: false, message: IOS_INSTALL_IN_BROWSER })
-      expect(plugins.FileOpener.open).not.toHaveBeenCalled()
-      expect(plugins.AppLauncher.openUrl).toHaveBeenCalledWith({ url: opened })
-    },
-  )
+  it.each(['ios', 'web'] as const)('installs nothing on %s', async (platform) => {
+    const { plugins, app } = runtime(platform)
+    expect(await app.install(PACKAGE_PATH)).toEqual({ ok: false, message: INSTALLER_UNAVAILABLE })
+    expect(plugins.FileOpener.open).not.toHaveBeenCalled()
+  })
 
   it.each([
     ['https://shop.example.org/rules.html', 1],

@@ -5,13 +5,9 @@ import type { AppInfo, AppRuntime } from '../ports'
 import { messageOf, type NativePlugins } from './plugins'
 
 export const PACKAGE_TYPE = 'application/vnd.android.package-archive'
-/** iOS installs no package of its own: the new version comes from its download address. */
-export const IOS_INSTALL_IN_BROWSER = '请在打开的页面中安装新版本'
 export const INSTALLER_UNAVAILABLE = '无法打开安装程序'
 
 export interface NativeAppOptions {
-  /** The address a saved package was downloaded from. */
-  sourceOf(path: string): string | undefined
   /** Starts the app's pages afresh. */
   reload(): void
 }
@@ -41,13 +37,9 @@ export function createNativeAppRuntime(
         return { name: config.appName, version: config.versionName, versionCode: config.versionCode }
       }
     },
-    // Android: the system installer opens on the package, with its own signature and version checks.
+    // Android: the system installer opens on the package, with its own signature and version checks. iOS
+    // installs no package (the updater opens its address instead).
     async install(filePath) {
-      if (plugins.platform === 'ios') {
-        const source = options.sourceOf(filePath)
-        openURL(source && isWebAddress(source) ? source : config.downloadUrl)
-        return { ok: false, message: IOS_INSTALL_IN_BROWSER }
-      }
       if (plugins.platform !== 'android') return { ok: false, message: INSTALLER_UNAVAILABLE }
       try {
         await plugins.FileOpener.open({ filePath, contentType: PACKAGE_TYPE, openWithDefault: true })

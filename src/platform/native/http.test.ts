@@ -228,7 +228,6 @@ describe('downloads', () => {
       filename: '/data/user/0/com.xiuting.app/files/update/岫庭/17/xiuting-1.0.74.apk',
       status: 200,
     })
-    expect(http.sourceOf(task.filename)).toBe(PACKAGE + '?sig=1')
   })
 
   it('reports a failed package transfer with status 0', async () => {
@@ -237,6 +236,5 @@ describe('downloads', () => {
     const http = createNativeHttp(plugins)
     const task = await http.downloadTo({ url: PACKAGE, filename: '_doc/update/岫庭/17/', timeout: 60000 })
     expect(task).toEqual({ filename: 'update/岫庭/17/xiuting-1.0.74.apk', status: 0 })
-    expect(http.sourceOf(task.filename)).toBeUndefined()
   })
 })

@@ -30,23 +30,15 @@ export function privatePath(filename: string): string {
   return filename.startsWith(DOCUMENTS_PREFIX) ? filename.slice(DOCUMENTS_PREFIX.length) : filename
 }
 
-export interface NativeHttp extends Http {
-  /** The address a file saved by `downloadTo` came from. */
-  sourceOf(path: string): string | undefined
-}
-
 export function createNativeHttp(
   plugins: Pick<NativePlugins, 'Http' | 'Filesystem'>,
   options: { readBlob?: ReadBlob; now?: () => number } = {},
-): NativeHttp {
+): Http {
   const { Http: http, Filesystem } = plugins
   const read = options.readBlob ?? readBlob
   const now = options.now ?? Date.now
-  const sources = new Map<string, string>()
 
   return {
-    sourceOf: (path) => sources.get(path),
-
     async request(req): Promise<HttpReply> {
       const isGet = req.method === 'GET'
       try {
@@ -158,7 +150,6 @@ export function createNativeHttp(
           readTimeout: req.timeout,
         })
         const filename = saved.path ?? path
-        sources.set(filename, req.url)
         return { filename, status: 200 }
       } catch {
         // the installer is never handed a missing or partial file

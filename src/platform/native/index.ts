@@ -74,7 +74,6 @@ export async function createNativePlatform(
     unionPay: createNativeUnionPay(plugins, fallbacks),
     wechat: createNativeWeChat(plugins, fallbacks),
     app: createNativeAppRuntime(config, plugins, {
-      sourceOf: (path) => http?.sourceOf(path),
       reload: options.reload ?? (() => window.location.reload()),
     }),
     system: createNativeSystem(facts),
