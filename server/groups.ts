@@ -3,7 +3,7 @@ import { ORDER_STATUS } from '../src/records/order'
 import { GROUP_BUSINESS_CODE_GONE } from '../src/records/codes'
 import { ApiError } from './api'
 import type { Db } from './db'
-import { formatDateTime } from './time'
+import { timeStamp } from './time'
 
 // Group play: a group has a size and an end; members take places in it, and a place is paid by a mall
 // order that names it. Nothing is written when time passes: a group's state follows from its places
@@ -119,7 +119,7 @@ export const isHeld = (place: Pick<PlaceRow, 'paid_at' | 'created_at'>, now: num
 
 /** "TW" + the local date and time + the place's id. */
 export const placeNumber = (id: number, now: number) =>
-  `TW${formatDateTime(now).replace(/\D/g, '')}${String(id).padStart(6, '0')}`
+  `TW${timeStamp(now)}${String(id).padStart(6, '0')}`
 
 /**
  * The place may be paid now: unpaid, its group still open, and its seat still held or free again (a

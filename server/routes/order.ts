@@ -11,7 +11,7 @@ import type { Db } from '../db'
 import { memberTable } from '../member'
 import { yuanText } from '../money'
 import { TRADE_TYPES, type Payment } from '../sandbox/payment'
-import { formatDateTime } from '../time'
+import { formatDateTime, timeStamp } from '../time'
 import { amountCents } from '../wallet'
 import { afterPurchaseRoutes, NO_SUCH_ORDER } from './order.after'
 import { groupOrderRoutes, groupPaymentKind } from './order.group'
@@ -161,7 +161,7 @@ interface PlacedLine {
 
 /** "XT" + the local date and time + the order id: unique, and readable on a parcel slip. */
 export const orderNumber = (id: number, now: number) =>
-  `XT${formatDateTime(now).replace(/\D/g, '')}${String(id).padStart(6, '0')}`
+  `XT${timeStamp(now)}${String(id).padStart(6, '0')}`
 
 function placeOrders(
   db: Db,

@@ -1,6 +1,7 @@
 import { AUCTION_ORDER_STATUS as O } from '../../src/records/auction'
 import { CONSIGNMENT_STATUS } from '../../src/records/consignment'
 import { askingPriceCents, consignmentFeeCents } from '../consignment'
+import { timeStamp } from '../time'
 import { DEMO_ADDRESSES } from './shipAddress'
 import { DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from './profile'
 import type { Seed } from '.'
@@ -29,14 +30,8 @@ export const SEEDED_AUCTION_ORDERS: SeededAuctionOrder[] = [
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
-/** A seeded order's number: the auction order pattern, from the time and its place in the list. */
-function orderNoOf(at: number, index: number): string {
-  const d = new Date(at)
-  return (
-    `AO${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}` +
-    `${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}${pad(index + 1, 6)}`
-  )
-}
+/** A seeded order's number: the auction order pattern, from the China time and its place in the list. */
+const orderNoOf = (at: number, index: number): string => `AO${timeStamp(at)}${pad(index + 1, 6)}`
 
 const seed: Seed = ({ db, clock }) => {
   const now = clock.now()

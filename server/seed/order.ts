@@ -1,5 +1,5 @@
 import { ORDER_STATUS as S } from '../../src/records/order'
-import { formatDateTime } from '../time'
+import { timeStamp } from '../time'
 import type { Seed } from '.'
 
 // The demo members' orders are counted by the "我的" tab before they hold anything; this gives each
@@ -80,7 +80,7 @@ const seed: Seed = ({ db }) => {
     const refund = order.status >= S.refundAsked
     complete.run({
       id: order.id,
-      orderNo: `XT${formatDateTime(order.created_at).replace(/\D/g, '')}${String(order.id).padStart(6, '0')}`,
+      orderNo: `XT${timeStamp(order.created_at)}${String(order.id).padStart(6, '0')}`,
       storeId: first.store_id,
       shopName: first.store_name,
       shipId: address?.id ?? null,
