@@ -115,6 +115,43 @@ export function joinableGroupOf(
   })
 }
 
+/** Groups a member may have open (not ended, not filled) at once: on one goods item, and in all. */
+export const MAX_OPEN_GROUPS_PER_GOODS = 3
+export const MAX_OPEN_GROUPS = 20
+export const TOO_MANY_GROUPS_OF_GOODS = `您在该商品上已有${MAX_OPEN_GROUPS_PER_GOODS}个进行中的团，请等其结束后再开团`
+export const TOO_MANY_GROUPS = `您已有${MAX_OPEN_GROUPS}个进行中的团，请等其结束后再开团`
+/** Groups "goodsGroupBuy/query" answers at most: the soonest ending, however many members open groups. */
+export const GROUP_QUERY_MAX = 20
+
+/** Refuses a group the member would open past the caps. */
+export function assertGroupRoom(db: Db, memberId: number, goodsId: number, now: number): void {
+  const open = groupsWhere(db, 'g.head_id = @memberId and g.end_time > @now', { memberId }, now).filter(
+    (group) => groupState(group, now) !== GROUP_STATUS.succeeded,
+  )
+  if (open.filter((group) => group.goods_id === goodsId).length >= MAX_OPEN_GROUPS_PER_GOODS) {
+    throw new ApiError(400, TOO_MANY_GROUPS_OF_GOODS)
+  }
+  if (open.length >= MAX_OPEN_GROUPS) throw new ApiError(400, TOO_MANY_GROUPS)
+}
+
+export const JOIN_ALONE = '团购价商品需单独下单'
+export const NO_GROUP_TO_JOIN = '该商品暂无可参加的团，请以单买价购买'
+
+/**
+ * A line at the group price is a join's: alone in its submission, on a goods item with a group the
+ * member can join now.
+ */
+export function assertJoinable(
+  db: Db,
+  customerId: number,
+  goodsId: number,
+  now: number,
+  alone: boolean,
+): void {
+  if (!alone) throw new ApiError(400, JOIN_ALONE)
+  if (!joinableGroupOf(db, customerId, goodsId, now)) throw new ApiError(400, NO_GROUP_TO_JOIN)
+}
+
 /** A place of a member. */
 export interface PlaceRow {
   id: number

@@ -100,3 +100,22 @@ export function holdForPayment(db: Db, orderId: number, now: number): void {
   if (taken === 1) db.prepare('update mall_order set held_at = ? where id = ?').run(now, orderId)
   else takeOrderStock(db, orderId, now)
 }
+
+/** A place still to be paid needs a piece of the goods item (or of its variant) left for it. */
+export function assertPieceLeft(db: Db, goods: { id: number; name: string }, specId: number | null): void {
+  const left = piecesLeft(db, goods.id, specId)
+  if (left !== -1 && left < 1) throw new ApiError(400, outOfStock(goods.name))
+}
+
+/** Most unpaid orders a member may have open at once: each holds its pieces for a while. */
+export const MAX_UNPAID_ORDERS = 20
+export const TOO_MANY_UNPAID = `待付款订单已有${MAX_UNPAID_ORDERS}笔，请先支付或删除后再下单`
+
+/** Refuses `adding` orders that would take the member past MAX_UNPAID_ORDERS unpaid ones. */
+export function assertUnpaidRoom(db: Db, customerId: number, adding: number): void {
+  const unpaid = db
+    .prepare('select count(*) from mall_order where customer_id = ? and status = ? and deleted_at is null')
+    .pluck()
+    .get(customerId, ORDER_STATUS.toPay) as number
+  if (unpaid + adding > MAX_UNPAID_ORDERS) throw new ApiError(400, TOO_MANY_UNPAID)
+}

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { JOIN_WINDOW_MS } from '../groups'
+import {
+  GROUP_QUERY_MAX,
+  JOIN_WINDOW_MS,
+  MAX_OPEN_GROUPS,
+  MAX_OPEN_GROUPS_PER_GOODS,
+  NO_GROUP_TO_JOIN,
+  TOO_MANY_GROUPS,
+  TOO_MANY_GROUPS_OF_GOODS,
+} from '../groups'
 import { testServer, type TestServer } from '../testing'
 import { formatDateTime } from '../time'
 import {
@@ -13,14 +21,6 @@ import {
   placesToPay,
   type GroupMember,
 } from './goodsGroupBuy.fixtures'
-import {
-  GROUP_QUERY_MAX,
-  MAX_OPEN_GROUPS,
-  MAX_OPEN_GROUPS_PER_GOODS,
-  TOO_MANY_GROUPS,
-  TOO_MANY_GROUPS_OF_GOODS,
-} from './goodsGroupBuy'
-import { NO_GROUP_TO_JOIN } from './order'
 
 // Group play against the stock of its goods, the group price of a join, and the caps on groups.
 

@@ -14,11 +14,13 @@ import { ORDER_STATUS } from '../../src/records/order'
 import { ApiError, originOf, pageOf, pageQuery, wholeNumber, type Api } from '../api'
 import type { Db } from '../db'
 import {
+  assertGroupRoom,
   assertOpen,
   DAY_MS,
   findGroup,
   GROUP_FULL,
   GROUP_NOT_FOUND,
+  GROUP_QUERY_MAX,
   groupState,
   groupsWhere,
   isHeld,
@@ -34,7 +36,7 @@ import {
 import { addressOf } from '../media'
 import { yuanNumber } from '../money'
 import { TRADE_TYPES } from '../sandbox/payment'
-import { outOfStock, piecesLeft } from '../stock'
+import { assertPieceLeft } from '../stock'
 import { formatDateTime } from '../time'
 import { GROUP_PAYMENT_KIND, placeGroupOrder } from './order.group'
 
@@ -51,25 +53,6 @@ export const NOT_GROUP_GOODS = '该商品不支持团玩'
 export const CHOOSE_SIZE = '请选择成团人数'
 export const CHOOSE_DAYS = '请选择团玩天数'
 export const NO_ADDRESS_YET = '请选择收货地址'
-
-/** Groups a member may have open (not ended, not filled) at once: on one goods item, and in all. */
-export const MAX_OPEN_GROUPS_PER_GOODS = 3
-export const MAX_OPEN_GROUPS = 20
-export const TOO_MANY_GROUPS_OF_GOODS = `您在该商品上已有${MAX_OPEN_GROUPS_PER_GOODS}个进行中的团，请等其结束后再开团`
-export const TOO_MANY_GROUPS = `您已有${MAX_OPEN_GROUPS}个进行中的团，请等其结束后再开团`
-/** Groups "goodsGroupBuy/query" answers at most: the soonest ending. */
-export const GROUP_QUERY_MAX = 20
-
-/** Refuses a group the member would open past the caps. */
-function assertGroupRoom(db: Db, memberId: number, goodsId: number, now: number): void {
-  const open = groupsWhere(db, 'g.head_id = @memberId and g.end_time > @now', { memberId }, now).filter(
-    (group) => groupState(group, now) !== GROUP_STATUS.succeeded,
-  )
-  if (open.filter((group) => group.goods_id === goodsId).length >= MAX_OPEN_GROUPS_PER_GOODS) {
-    throw new ApiError(400, TOO_MANY_GROUPS_OF_GOODS)
-  }
-  if (open.length >= MAX_OPEN_GROUPS) throw new ApiError(400, TOO_MANY_GROUPS)
-}
 
 const codes = z
   .string()
@@ -211,12 +194,6 @@ function paidOrderToLink(db: Db, customerId: number, goodsId: number, now: numbe
         order by o.paid_at desc, o.id desc limit 1`,
     )
     .get({ customerId, goodsId, status: ORDER_STATUS.toShip, from: now - JOIN_WINDOW_MS })
-}
-
-/** A place needs a piece of the goods item (or its variant) left for it. */
-function assertPieceLeft(db: Db, goods: GoodsRow, specId: number | null): void {
-  const left = piecesLeft(db, goods.id, specId)
-  if (left !== -1 && left < 1) throw new ApiError(400, outOfStock(goods.name))
 }
 
 /** The order now pays the place. */

@@ -14,8 +14,8 @@ import {
 } from '../groups'
 import { memberTable } from '../member'
 import type { Payment } from '../sandbox/payment'
-import { holdForPayment, takeOrderStock } from '../stock'
-import { ADDRESSES, assertUnpaidRoom, NO_ADDRESS, orderNumber, settleOrders } from './order'
+import { assertUnpaidRoom, holdForPayment, takeOrderStock } from '../stock'
+import { ADDRESSES, NO_ADDRESS, orderNumber, settleOrders } from './order'
 
 // Group orders: the mall order that pays a member's place in a group. It is placed for the place's
 // own price, fixed when the place was taken, and paid through "order/pay" like any order; its payment

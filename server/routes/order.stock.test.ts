@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_MEMBER_VERIFIED } from '../seed/profile'
-import { STOCK_HOLD_MS } from '../stock'
+import { MAX_UNPAID_ORDERS, STOCK_HOLD_MS, TOO_MANY_UNPAID } from '../stock'
 import { testServer, type TestServer } from '../testing'
-import { MAX_UNPAID_ORDERS, TOO_MANY_UNPAID } from './order'
 import { givenAddress, givenGoods, givenSpec } from './order.fixtures'
 
 // What an order does to the stock and the cart, and where a refund's money goes.

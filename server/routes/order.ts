@@ -11,9 +11,10 @@ import type { Db } from '../db'
 import { memberTable } from '../member'
 import { yuanText } from '../money'
 import { TRADE_TYPES, type Payment } from '../sandbox/payment'
-import { catchUp, joinableGroupOf } from '../groups'
+import { removeOrderedLines } from '../cart'
+import { assertJoinable, catchUp } from '../groups'
 import { refundsOf } from '../refunds'
-import { holdForPayment, outOfStock, takeOrderStock, takePieces } from '../stock'
+import { assertUnpaidRoom, holdForPayment, outOfStock, takeOrderStock, takePieces } from '../stock'
 import { formatDateTime, timeStamp } from '../time'
 import { amountCents } from '../wallet'
 import { afterPurchaseRoutes, NO_SUCH_ORDER } from './order.after'
@@ -201,9 +202,8 @@ function placeOrders(
       const variant = typeof line.spescId === 'number' ? reader.variant(goods, line.spescId) : undefined
       const price = linePrice(goods, variant, line.price)
       if (price.isGroupPrice) {
-        // the group price is a join's: one line, on a group the member can join now
-        if (body.orderPayVos.length > 1 || entry.goodsList.length > 1) throw new ApiError(400, JOIN_ALONE)
-        if (!joinableGroupOf(db, customerId, goods.id, now)) throw new ApiError(400, NO_GROUP_TO_JOIN)
+        const alone = body.orderPayVos.length === 1 && entry.goodsList.length === 1
+        assertJoinable(db, customerId, goods.id, now, alone)
         groupPriced = true
       }
       reader.takeStock(goods, variant, line.count)
@@ -243,31 +243,10 @@ function placeOrders(
     number.run(orderNumber(orderId, now), placed[0]?.id ?? orderId, orderId)
     for (const line of lines) insertLine.run({ orderId, now, ...line })
     // a cart's draft (its entries carry no address): what it ordered leaves the cart
-    if (entry.address === undefined) removeFromCart(db, customerId, lines)
+    if (entry.address === undefined) removeOrderedLines(db, customerId, lines)
     placed.push({ id: orderId })
   }
   return placed
-}
-
-/** Most unpaid orders a member may have open at once (each holds its pieces for a while). */
-export const MAX_UNPAID_ORDERS = 20
-export const TOO_MANY_UNPAID = `待付款订单已有${MAX_UNPAID_ORDERS}笔，请先支付或删除后再下单`
-export const JOIN_ALONE = '团购价商品需单独下单'
-export const NO_GROUP_TO_JOIN = '该商品暂无可参加的团，请以单买价购买'
-
-/** Refuses orders that would take the member past MAX_UNPAID_ORDERS unpaid ones. */
-export function assertUnpaidRoom(db: Db, customerId: number, adding: number): void {
-  const unpaid = db
-    .prepare('select count(*) from mall_order where customer_id = ? and status = ? and deleted_at is null')
-    .pluck()
-    .get(customerId, ORDER_STATUS.toPay) as number
-  if (unpaid + adding > MAX_UNPAID_ORDERS) throw new ApiError(400, TOO_MANY_UNPAID)
-}
-
-/** The member's cart lines of the goods (and variants) just ordered are gone from the cart. */
-function removeFromCart(db: Db, customerId: number, lines: PlacedLine[]): void {
-  const remove = db.prepare('delete from cart_line where customer_id = ? and goods_id = ? and specs_id is ?')
-  for (const line of lines) remove.run(customerId, line.goodsId, line.specId)
 }
 
 // ----- paying orders --------------------------------------------------------------------------------
