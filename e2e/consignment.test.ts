@@ -27,7 +27,7 @@ const CHINA = { timezoneId: 'Asia/Shanghai' }
 const SOON = { timeout: 10_000 }
 /** The demo member with a bank card and paid lots. */
 const COLLECTOR = '13800000001'
-/** Paid lots of the demo member: one with an asking price of its own, one without. */
+/** Paid lots of the demo member, each with an asking price of its own. */
 const JADE = '白玉皮色玉蝉'
 const SEAL = '如意印章0025'
 /** Consigned with its fee paid, waiting to be listed. */

@@ -42,16 +42,16 @@ it('starts through the counting launch overlay onto a home tab with every block 
   const { context, page, errors, articleCalls, pictures, overlay } = await startApp()
   const home = topPage(page, HOME)
 
-  // the overlay is there at once; three pictures count 14 seconds
+  // the overlay is there at once; its one picture counts 6 seconds
   await expect.poll(() => overlay.count()).toBe(1)
   const skip = overlay.getByRole('button', { name: /^跳过/ })
-  await expect.poll(() => skip.textContent(), { timeout: 3000 }).toMatch(/^跳过1[23]$/)
+  await expect.poll(() => skip.textContent(), { timeout: 3000 }).toMatch(/^跳过[45]$/)
   await expect.poll(() => overlay.locator('img').count()).toBeGreaterThan(0)
   expect(await page.locator('nav.tab-bar').count()).toBe(0)
   await screenshot(page, 'home-launch')
 
-  // under the overlay only its own posters are fetched
-  await page.waitForTimeout(3000)
+  // under the overlay only its own poster is fetched
+  await page.waitForTimeout(1500)
   expect(pictures.filter((path) => path.startsWith('/sandbox-media/')).length).toBeGreaterThan(0)
   expect(pictures.filter((path) => path.startsWith('/sandbox-media/') && !path.includes('/launch/'))).toEqual(
     [],

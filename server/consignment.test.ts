@@ -97,11 +97,11 @@ describe('the consignment fee and asking price', () => {
   })
 
   it.each([
-    [null, 100_000, 110_000],
-    [null, 1_234, 1_357],
+    [null, 100_000, 100_000],
+    [null, 1_234, 1_234],
     [150_000, 100_000, 150_000],
-    [0, 9_999, 10_998],
-  ])('a lot asking %s after a price of %i cents is put up at %i cents', (rise, paid, asking) => {
-    expect(askingPriceCents(rise, paid)).toBe(asking)
+    [0, 9_999, 9_999],
+  ])('a lot whose risePrice is %s and price %i cents is put up at %i cents', (rise, price, asking) => {
+    expect(askingPriceCents({ rise_price_cents: rise, price_cents: price })).toBe(asking)
   })
 })

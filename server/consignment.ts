@@ -125,17 +125,17 @@ export const DELETABLE_CONSIGNMENT: readonly string[] = [C.done, C.cancelled]
 
 /** The consignment fee: a share of the asking price, never below a floor, cut to whole cents. */
 export const CONSIGNMENT_FEE = { percent: 3, minCents: 5_00 } as const
-/** Without an asking price of its own, a lot is put up at what it was bought for and this much more. */
-export const DEFAULT_RISE_PERCENT = 10
-
 export function consignmentFeeCents(askingCents: number): number {
   return Math.max(Math.floor((askingCents * CONSIGNMENT_FEE.percent) / 100), CONSIGNMENT_FEE.minCents)
 }
 
-/** The asking price of a re-auction, in cents: the lot's own, else the paid price raised. */
-export function askingPriceCents(risePriceCents: number | null, paidCents: number): number {
-  if (risePriceCents !== null && risePriceCents > 0) return risePriceCents
-  return paidCents + Math.floor((paidCents * DEFAULT_RISE_PERCENT) / 100)
+/**
+ * The asking price of a re-auction, in cents: the lot's `risePrice`, else its `price`, the one price the
+ * contract shows, the fee order asks and "我的委拍" lists.
+ */
+export function askingPriceCents(lot: { rise_price_cents: number | null; price_cents: number }): number {
+  if (lot.rise_price_cents !== null && lot.rise_price_cents > 0) return lot.rise_price_cents
+  return lot.price_cents
 }
 
 /** A lot's library number, stable for as long as the lot exists. */

@@ -3,7 +3,9 @@ import { ORDER_STATUS } from '../src/records/order'
 import { GROUP_BUSINESS_CODE_GONE } from '../src/records/codes'
 import { ApiError } from './api'
 import type { Db } from './db'
-import { formatDateTime } from './time'
+import { REFUND_REASONS, refundToPayment } from './refunds'
+import { giveOrderStock, releaseLapsedHolds } from './stock'
+import { timeStamp } from './time'
 
 // Group play: a group has a size and an end; members take places in it, and a place is paid by a mall
 // order that names it. Nothing is written when time passes: a group's state follows from its places
@@ -89,6 +91,67 @@ export function assertOpen(group: GroupFacts, now: number): void {
   if (state === GROUP_STATUS.failed) throw new ApiError(GROUP_BUSINESS_CODE_GONE, GROUP_OVER)
 }
 
+/**
+ * A group of the goods item the member can join now: open, with a free seat, and without a place of
+ * theirs that is paid or still held.
+ */
+export function joinableGroupOf(
+  db: Db,
+  customerId: number,
+  goodsId: number,
+  now: number,
+): GroupFacts | undefined {
+  return groupsWhere(
+    db,
+    `g.goods_id = @goodsId and not exists (select 1 from goods_group_member m
+       where m.group_id = g.id and m.customer_id = @customerId and ${liveSql('m')})`,
+    { goodsId, customerId },
+    now,
+  ).find((group) => {
+    const state = groupState(group, now)
+    return (
+      state !== GROUP_STATUS.succeeded && state !== GROUP_STATUS.failed && group.live < group.total_number
+    )
+  })
+}
+
+/** Groups a member may have open (not ended, not filled) at once: on one goods item, and in all. */
+export const MAX_OPEN_GROUPS_PER_GOODS = 3
+export const MAX_OPEN_GROUPS = 20
+export const TOO_MANY_GROUPS_OF_GOODS = `您在该商品上已有${MAX_OPEN_GROUPS_PER_GOODS}个进行中的团，请等其结束后再开团`
+export const TOO_MANY_GROUPS = `您已有${MAX_OPEN_GROUPS}个进行中的团，请等其结束后再开团`
+/** Groups "goodsGroupBuy/query" answers at most: the soonest ending, however many members open groups. */
+export const GROUP_QUERY_MAX = 20
+
+/** Refuses a group the member would open past the caps. */
+export function assertGroupRoom(db: Db, memberId: number, goodsId: number, now: number): void {
+  const open = groupsWhere(db, 'g.head_id = @memberId and g.end_time > @now', { memberId }, now).filter(
+    (group) => groupState(group, now) !== GROUP_STATUS.succeeded,
+  )
+  if (open.filter((group) => group.goods_id === goodsId).length >= MAX_OPEN_GROUPS_PER_GOODS) {
+    throw new ApiError(400, TOO_MANY_GROUPS_OF_GOODS)
+  }
+  if (open.length >= MAX_OPEN_GROUPS) throw new ApiError(400, TOO_MANY_GROUPS)
+}
+
+export const JOIN_ALONE = '团购价商品需单独下单'
+export const NO_GROUP_TO_JOIN = '该商品暂无可参加的团，请以单买价购买'
+
+/**
+ * A line at the group price is a join's: alone in its submission, on a goods item with a group the
+ * member can join now.
+ */
+export function assertJoinable(
+  db: Db,
+  customerId: number,
+  goodsId: number,
+  now: number,
+  alone: boolean,
+): void {
+  if (!alone) throw new ApiError(400, JOIN_ALONE)
+  if (!joinableGroupOf(db, customerId, goodsId, now)) throw new ApiError(400, NO_GROUP_TO_JOIN)
+}
+
 /** A place of a member. */
 export interface PlaceRow {
   id: number
@@ -118,8 +181,7 @@ export const isHeld = (place: Pick<PlaceRow, 'paid_at' | 'created_at'>, now: num
   place.paid_at !== null || place.created_at > now - PLACE_HOLD_MS
 
 /** "TW" + the local date and time + the place's id. */
-export const placeNumber = (id: number, now: number) =>
-  `TW${formatDateTime(now).replace(/\D/g, '')}${String(id).padStart(6, '0')}`
+export const placeNumber = (id: number, now: number) => `TW${timeStamp(now)}${String(id).padStart(6, '0')}`
 
 /**
  * The place may be paid now: unpaid, its group still open, and its seat still held or free again (a
@@ -177,10 +239,50 @@ export function recordRefunds(db: Db, now: number): number {
   const add = db.prepare(
     'insert into goods_group_refund (place_id, customer_id, order_id, amount_cents, created_at) values (?, ?, ?, ?, ?)',
   )
-  const giveBack = db.prepare('update mall_order set status = ? where id = ? and status = ?')
   for (const place of due) {
     add.run(place.id, place.customer_id, place.order_id, place.amount_cents, now)
-    if (place.order_id !== null) giveBack.run(REFUNDED_ORDER_STATUS, place.order_id, ORDER_STATUS.toShip)
+    if (place.order_id !== null) giveOrderBack(db, place.order_id, REFUND_REASONS.groupFailed, now)
   }
   return due.length
+}
+
+/** A paid order that is not shipped yet reads as refunded: its money goes back and its pieces to sale. */
+function giveOrderBack(db: Db, orderId: number, reason: string, now: number): boolean {
+  const { changes } = db
+    .prepare('update mall_order set status = ?, refund_settled_at = ? where id = ? and status = ?')
+    .run(REFUNDED_ORDER_STATUS, now, orderId, ORDER_STATUS.toShip)
+  if (changes !== 1) return false
+  refundToPayment(db, orderId, reason, now)
+  giveOrderStock(db, orderId)
+  return true
+}
+
+/** How long a paid order at the group price waits for its join before it is given back. */
+export const JOIN_WINDOW_MS = PLACE_HOLD_MS
+
+/**
+ * Gives back every paid order at the group price that no join tied to a place within JOIN_WINDOW_MS of
+ * its payment: the group price is for a member who joins a group.
+ */
+export function refundUnjoined(db: Db, now: number): number {
+  const due = db
+    .prepare<[number, number], { id: number }>(
+      `select id from mall_order
+        where group_priced = 1 and group_details_no is null and status = ? and paid_at <= ?`,
+    )
+    .all(ORDER_STATUS.toShip, now - JOIN_WINDOW_MS)
+  return due.filter((order) => giveOrderBack(db, order.id, REFUND_REASONS.notJoined, now)).length
+}
+
+/**
+ * What time has done by `now`, written down: lapsed stock holds back on sale, failed groups' and
+ * unjoined group-price orders given back. Every route that reads or changes stock, orders or places
+ * runs it first.
+ */
+export function catchUp(db: Db, now: number): void {
+  db.transaction(() => {
+    releaseLapsedHolds(db, now)
+    recordRefunds(db, now)
+    refundUnjoined(db, now)
+  })()
 }

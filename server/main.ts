@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildServer } from './app'
+import { SettingError } from './settings'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
@@ -14,6 +15,11 @@ const app = await buildServer({
   // must match the PLATFORM_NO the client was built with
   tenant: process.env.TENANT || undefined,
   logger: process.env.LOG === '1',
+}).catch((error: unknown) => {
+  // a setting it cannot take stops the server before anything is written or listened on
+  if (!(error instanceof SettingError)) throw error
+  console.error(`The sandbox did not start: ${error.message}`)
+  process.exit(1)
 })
 
 let closing = false

@@ -9,10 +9,26 @@ function days(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? n : fallback
 }
 
-/** On unless the variable says "0", "false", "off" or "no". */
-function flag(value: string | undefined, fallback: boolean): boolean {
-  if (value === undefined || value.trim() === '') return fallback
-  return !/^(0|false|off|no)$/i.test(value.trim())
+export const ON_WORDS = ['1', 'true', 'on', 'yes'] as const
+export const OFF_WORDS = ['0', 'false', 'off', 'no'] as const
+
+/**
+ * A switch that fails closed: unset it takes its default; set, it must be one of the known words
+ * (in any case), so that a misspelt "SANDBOX=of" stops the server instead of leaving the controls on.
+ */
+export function switchSetting(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined) return fallback
+  const word = value.trim().toLowerCase()
+  if ((ON_WORDS as readonly string[]).includes(word)) return true
+  if ((OFF_WORDS as readonly string[]).includes(word)) return false
+  throw new SettingError(
+    `${name}=${JSON.stringify(value)} is not understood: use ${ON_WORDS.join(', ')} (on) or ${OFF_WORDS.join(', ')} (off)`,
+  )
+}
+
+/** A setting that the server cannot start with. */
+export class SettingError extends Error {
+  override name = 'SettingError'
 }
 
 const MINUTE = 60 * 1000
@@ -31,10 +47,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
   return {
     /**
      * The sandbox controls and stand-ins: the sandbox/ routes and the console, the printed SMS codes,
-     * the sandbox WeChat identities and payments. Off (SANDBOX=0) for anything that is not a sandbox
-     * on one machine.
+     * the sandbox WeChat identities and payments, and the demo members' password and money. Off
+     * (SANDBOX=0) for anything that is not a sandbox on one machine.
      */
-    sandbox: flag(env.SANDBOX, true),
+    sandbox: switchSetting('SANDBOX', env.SANDBOX, true),
     /** Key of the HMAC that signs sandbox payment requests. */
     paySecret: env.SANDBOX_PAY_SECRET || 'xiuting-sandbox-pay-secret',
     /** WeChat application id in WeChat payment requests; the client build uses the same default. */

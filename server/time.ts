@@ -21,11 +21,10 @@ export function startOfChinaDay(ms: number): number {
   return Math.floor((ms + CHINA_OFFSET_MS) / day) * day - CHINA_OFFSET_MS
 }
 
-/** A new number for a business record: the prefix, the UTC time to the second and six random digits. */
+/** "YYYYMMDDHHmmss" in China time: the time part of a business number, as it is read on the wire. */
+export const timeStamp = (ms: number): string => formatDateTime(ms).replace(/\D/g, '')
+
+/** A new number for a business record: the prefix, the China time to the second and six random digits. */
 export function stampedNumber(prefix: string, now: number): string {
-  const d = new Date(now)
-  const stamp =
-    `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}` +
-    `${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
-  return `${prefix}${stamp}${pad(randomInt(0, 1_000_000), 6)}`
+  return `${prefix}${timeStamp(now)}${pad(randomInt(0, 1_000_000), 6)}`
 }

@@ -22,6 +22,13 @@ describe('carouselFigure/query', () => {
     expect(picture.statusCode).toBe(200)
   })
 
+  it('the launch pictures hold the launch overlay for a few seconds, 4 a picture and 2 more', async () => {
+    const { records } = (await server.post('carouselFigure/query', { type: 5 })).json()
+    const overlaySeconds = 4 * records.length + 2
+    expect(overlaySeconds).toBeGreaterThan(2)
+    expect(overlaySeconds).toBeLessThanOrEqual(6)
+  })
+
   it('the home banners link to sandbox pages, and some to nothing', async () => {
     const { records } = (await server.post('carouselFigure/query', { type: 0 })).json()
     const links = records.map((r: { linkUrl: string }) => r.linkUrl)

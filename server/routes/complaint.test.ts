@@ -167,7 +167,7 @@ describe('complaint/create and complaint/query', () => {
 })
 
 describe('the demo appeal', () => {
-  it('is answered, with its picture and the reply time', async () => {
+  it('is answered, with its picture and the reply time, about an auction order the member has', async () => {
     const seeded = await testServer()
     try {
       const id = seeded.db
@@ -176,17 +176,35 @@ describe('the demo appeal', () => {
         .get(DEMO_MEMBER_VERIFIED)
       const token = createSession(seeded.db, seeded.clock, id as number, seeded.settings.sessionTtlMs)
       const reply = await seeded.get('complaint/query', { current: 1, size: 10 }, token)
-      expect((reply.json() as Paged<ComplaintRecord>).records).toEqual([
+      const records = (reply.json() as Paged<ComplaintRecord>).records
+      expect(records).toEqual([
         {
           id: expect.any(Number),
-          orderNo: DEMO_APPEAL.orderNo,
+          orderNo: expect.stringMatching(/^AO\d+$/),
           status: 1,
           describe: DEMO_APPEAL.describe,
           picture: 'http://localhost:80/sandbox-media/goods/g14.jpg',
           officialReply: DEMO_APPEAL.officialReply,
-          recoveryTime: '2025-02-22 10:00:00',
+          recoveryTime: '2025-03-01 02:00:00',
         },
       ])
+      // the order is the member's own, shipped to them before the appeal was made
+      const order = await seeded.post(
+        'goodsAuctionOrder/queryOrder',
+        { orderNo: records[0].orderNo, type: '0' },
+        token,
+      )
+      expect(order.statusCode).toBe(200)
+      expect(order.json()).toMatchObject({ orderNo: records[0].orderNo, status: 'E1' })
+      const orderedAt = seeded.db
+        .prepare('select created_at from auction_order where order_no = ?')
+        .pluck()
+        .get(records[0].orderNo) as number
+      const appealedAt = seeded.db
+        .prepare('select created_at from complaint where customer_id = ?')
+        .pluck()
+        .get(id) as number
+      expect(orderedAt).toBeLessThan(appealedAt)
     } finally {
       await seeded.app.close()
     }

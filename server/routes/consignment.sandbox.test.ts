@@ -28,11 +28,11 @@ describe('the re-auction of a consigned lot from the console', () => {
   it('lists it as a snap lot of the consignor, sells it to a demo member and credits the consignor', async () => {
     const { order, id } = await consigned()
     const listed = await row('consignment/list', { orderNo: order.orderNo })
-    expect(listed).toMatchObject({ id, status: 'D', price: '1100.00', auctionCount: 1, buyerPhone: '' })
+    expect(listed).toMatchObject({ id, status: 'D', price: '1000.00', auctionCount: 1, buyerPhone: '' })
     const lot = (await t.post(`goods/particulars/${order.lot}`)).json()
     expect(lot).toMatchObject({
       status: '10A',
-      price: 1100,
+      price: 1000,
       isBidOn: 0,
       tag: 'slap',
       userId: order.customerId,
@@ -47,7 +47,7 @@ describe('the re-auction of a consigned lot from the console', () => {
     const resale = (
       await t.post('goodsAuctionOrder/queryOrder', { orderNo: order.orderNo, type: '1' }, order.token)
     ).json<AuctionOrderDetail>()
-    expect(resale).toMatchObject({ orderNo: sold.buyOrderNo, userPhone: DEMO_MEMBER_VERIFIED, price: 1100 })
+    expect(resale).toMatchObject({ orderNo: sold.buyOrderNo, userPhone: DEMO_MEMBER_VERIFIED, price: 1000 })
 
     const loot = () =>
       t.db
@@ -56,12 +56,12 @@ describe('the re-auction of a consigned lot from the console', () => {
         .get(order.customerId) as number
     const before = loot()
     expect(await row('consignment/settle', { id })).toMatchObject({ status: 'S', statusText: '交易成功' })
-    expect(loot() - before).toBe(110_000)
+    expect(loot() - before).toBe(100_000)
     expect(
       t.db
         .prepare('select description, amount_cents, balance_type from money_record where customer_id = ?')
         .all(order.customerId),
-    ).toEqual([{ description: '委拍成交', amount_cents: 110_000, balance_type: 'LOOT' }])
+    ).toEqual([{ description: '委拍成交', amount_cents: 100_000, balance_type: 'LOOT' }])
     const list = await t.post('auction/query', { status: 'S', current: 1, size: 10 }, order.token)
     expect(list.json().records[0]).toMatchObject({ id, buyUserPhone: DEMO_MEMBER_VERIFIED, auctionCount: 1 })
   })
@@ -110,6 +110,18 @@ describe('the console’s other auction controls', () => {
     )
     expect(records.filter((r) => r.kind === '委拍').map((r) => r.status)).toEqual(['W'])
     expect((await t.get('sandbox/auction/orders', { phone: '13700000000' })).statusCode).toBe(404)
+  })
+
+  it('seeds lots that carry their own asking price', async () => {
+    const lots = t.db.prepare('select goods_id from auction_order order by id').pluck().all() as number[]
+    expect(lots).toHaveLength(SEEDED_AUCTION_ORDERS.length)
+    for (const lot of lots) {
+      const detail = (await t.post(`goods/particulars/${lot}`)).json<{
+        risePrice: number | null
+        price: number
+      }>()
+      expect(detail.risePrice).toBeGreaterThan(detail.price)
+    }
   })
 
   it('gives a member without one a bank card, after which the lot can be consigned', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ConsignmentRecord, TransferRecord } from '../../src/records/consignment'
-import { libraryNoOf } from '../consignment'
+import { consignmentFeeCents, libraryNoOf } from '../consignment'
 import { testServer, type TestServer } from '../testing'
 import { CONSIGNMENT_MESSAGES } from './consignment'
 import {
@@ -44,13 +44,14 @@ describe('signing a paid lot over for re-auction', () => {
     const row = consignmentOf(order.orderId)
     expect(transfer).toEqual({
       id: row.id,
-      orderNo: expect.stringMatching(/^TF\d{20}$/),
-      price: 33,
-      raisePrice: 1100,
+      // numbered with the China time of the signing
+      orderNo: expect.stringMatching(/^TF20250301100000\d{6}$/),
+      price: 30,
+      raisePrice: 1000,
       goodsId: order.lot,
       auctionBuyOrderNo: order.orderNo,
     })
-    expect(row).toMatchObject({ status: 'B', price_cents: 110_000, fee_cents: 3_300 })
+    expect(row).toMatchObject({ status: 'B', price_cents: 100_000, fee_cents: 3_000 })
     expect(statusOf(t, 'auction_order', order.orderId)).toBe('Z')
     expect(t.db.prepare('select is_private from upload where name = ?').pluck().get(nameOf(autography))).toBe(
       1,
@@ -163,7 +164,7 @@ describe('the fee order', () => {
     // a second payment asked before the first is paid
     const second = await t.post(
       'auction/transferPay',
-      { orderNo: transfer.orderNo, payWayConst: 'APP', tradeType: 'ALIPAY', actualAmount: '33.00' },
+      { orderNo: transfer.orderNo, payWayConst: 'APP', tradeType: 'ALIPAY', actualAmount: '30.00' },
       order.token,
     )
     expect(second.statusCode).toBe(200)
@@ -180,7 +181,7 @@ describe('the fee order', () => {
     expect(statusOf(t, 'consignment', transfer.id)).toBe('W')
   })
 
-  it.each([[33.01], ['33.1'], ['abc'], [0], ['']])('is refused for an amount of %j', async (actualAmount) => {
+  it.each([[30.01], ['30.1'], ['abc'], [0], ['']])('is refused for an amount of %j', async (actualAmount) => {
     const order = paidOrder(t)
     const transfer = await consign(t, order)
     const reply = await t.post(
@@ -195,7 +196,7 @@ describe('the fee order', () => {
   it('is paid by WeChat Pay or Alipay only, and by its own member only', async () => {
     const order = paidOrder(t)
     const transfer = await consign(t, order)
-    const body = { orderNo: transfer.orderNo, payWayConst: 'APP', tradeType: 'CHINAPAY', actualAmount: 33 }
+    const body = { orderNo: transfer.orderNo, payWayConst: 'APP', tradeType: 'CHINAPAY', actualAmount: 30 }
     expect((await t.post('auction/transferPay', body, order.token)).json().message).toBe('不支持的支付方式')
     const other = await t.post('auction/transferPay', { ...body, tradeType: 'WXPAY' }, t.signIn().token)
     expect(other.statusCode).toBe(404)
@@ -224,7 +225,7 @@ describe("the member's consignments", () => {
           status: 'B',
           goodsId: order.lot,
           goodsName: '青瓷茶盏',
-          price: 1100,
+          price: 1000,
           auctionCount: 0,
           userId: order.customerId,
           buyUserName: '',
@@ -362,6 +363,29 @@ describe('deleting an auction order', () => {
     expect(
       (await t.post('goodsAuctionOrder/delete', { orderNo: order.orderNo }, order.token)).statusCode,
     ).toBe(404)
+  })
+})
+
+describe('one asking price', () => {
+  it.each([
+    ['its risePrice', 150_050],
+    ['its price, without a risePrice', null],
+  ])('the contract, the fee order and 我的委拍 ask %s, and the fee is on it', async (_case, rise) => {
+    const order = paidOrder(t, { priceCents: 100_000, risePriceCents: rise })
+    // the contract shows `risePrice`, or `price` when it is empty
+    const lot = (await t.post(`goods/particulars/${order.lot}`)).json<{
+      risePrice: number | null
+      price: number
+    }>()
+    const contractPrice = lot.risePrice ?? lot.price
+    expect(contractPrice).toBe((rise ?? 100_000) / 100)
+    const transfer = await consign(t, order)
+    expect(transfer.raisePrice).toBe(contractPrice)
+    expect(Math.round(transfer.price * 100)).toBe(consignmentFeeCents(Math.round(contractPrice * 100)))
+    const mine = await t.post('auction/query', { status: '', current: 1, size: 10 }, order.token)
+    expect(mine.json<{ records: ConsignmentRecord[] }>().records.map((row) => row.price)).toEqual([
+      contractPrice,
+    ])
   })
 })
 

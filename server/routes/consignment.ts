@@ -283,9 +283,15 @@ function transfer(
   if (!upload || !name) throw new ApiError(400, CONSIGNMENT_MESSAGES.badSignature)
   db.prepare('update upload set is_private = 1 where id = ?').run(upload.id)
 
-  const rise = db.prepare('select rise_price_cents from goods where id = ?').pluck().get(body.goodsId) as
-    number | null
-  const priceCents = askingPriceCents(rise, order.price_cents)
+  const lot = db
+    .prepare<[number], { rise_price_cents: number | null; price_cents: number | null }>(
+      'select rise_price_cents, price_cents from goods where id = ?',
+    )
+    .get(body.goodsId)
+  const priceCents = askingPriceCents({
+    rise_price_cents: lot?.rise_price_cents ?? null,
+    price_cents: lot?.price_cents ?? order.price_cents,
+  })
   const feeCents = consignmentFeeCents(priceCents)
   moveOrder(db, clock, order, 'consign')
   const id = Number(

@@ -8,6 +8,7 @@ import {
   type GoodsTypeRecord,
 } from '../../src/records/goods'
 import { ApiError, originOf, pageOf, pageQuery, type Api } from '../api'
+import { catchUp } from '../groups'
 import { addressOf, withMedia } from '../media'
 import { yuanNumber } from '../money'
 import { formatDateTime } from '../time'
@@ -241,6 +242,8 @@ export function goodsParticulars(api: Api): void {
     'goods/particulars/:id',
     { params: z.object({ id: z.string() }) },
     ({ params, db, clock, request }) => {
+      // the stock shown counts the pieces whose holds have lapsed as on sale again
+      catchUp(db, clock.now())
       const id = /^\d{1,15}$/.test(params.id) ? Number(params.id) : undefined
       const row = id === undefined ? undefined : db.prepare<[number], DetailRow>(detailSql).get(id)
       if (!row) throw new ApiError(GROUP_BUSINESS_CODE_GONE, GOODS_GONE_MESSAGE, 404)

@@ -60,6 +60,16 @@ describe('snapping a lot', () => {
     expect(await lotPayClock(lot)).toBe(1)
   })
 
+  it.each([
+    // 11:05 UTC is 19:05 in China; 17:30 UTC is already the next day there
+    ['11:05 UTC', Date.UTC(2025, 2, 1, 11, 5, 0), /^AO20250301190500\d{6}$/],
+    ['17:30 UTC', Date.UTC(2025, 2, 1, 17, 30, 0), /^AO20250302013000\d{6}$/],
+  ])('numbers an order snapped at %s with the China time', async (_at, at, number) => {
+    t.clock.set(at)
+    const { orderNo } = await snapped()
+    expect(orderNo).toMatch(number)
+  })
+
   it('of two members at once: one wins, the other is told', async () => {
     const { lot } = snapLot()
     const [a, b] = [t.signIn(), t.signIn()]

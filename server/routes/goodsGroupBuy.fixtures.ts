@@ -8,12 +8,16 @@ import { givenAddress, givenGoods } from './order.fixtures'
 export const HOUR = 3_600_000
 
 /** A group goods item on sale for a few days around now: 880 yuan, 748 in a group. */
-export function givenGroupGoods(t: TestServer, fields: { status?: string; endsIn?: number } = {}): number {
+export function givenGroupGoods(
+  t: TestServer,
+  fields: { status?: string; endsIn?: number; stock?: number } = {},
+): number {
   const id = givenGoods(t.db, {
     tag: 'group',
     name: '龙泉青瓷梅瓶',
     priceCents: 88_000,
     ...(fields.status ? { status: fields.status } : {}),
+    ...(fields.stock === undefined ? {} : { stock: fields.stock }),
   })
   t.db
     .prepare('update goods set group_price_cents = 74_800, start_time = ?, end_time = ? where id = ?')

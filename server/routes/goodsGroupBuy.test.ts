@@ -348,11 +348,11 @@ describe('goodsGroupBuy/joinGroup', () => {
     }
   })
 
-  it('after paying the goods item on the confirm-order page, the paid order pays the new place', async () => {
+  it('after paying the goods item at its group price on the confirm-order page, that order pays the new place', async () => {
     const { t, goodsId, head } = await groupPlay()
     const groupId = await openGroup(t, head, goodsId)
     const guest = member(t)
-    const entry = { remak: '', scoreId: 1, goodsList: [{ goodsId, count: 1 }] }
+    const entry = { remak: '', scoreId: 1, address: '', goodsList: [{ goodsId, count: 1, price: 748 }] }
     const [{ id }] = (
       await t.post('order/push', { orderPayVos: [entry], shipId: guest.shipId }, guest.token)
     ).json()

@@ -14,26 +14,29 @@ import { ORDER_STATUS } from '../../src/records/order'
 import { ApiError, originOf, pageOf, pageQuery, wholeNumber, type Api } from '../api'
 import type { Db } from '../db'
 import {
+  assertGroupRoom,
   assertOpen,
   DAY_MS,
   findGroup,
   GROUP_FULL,
   GROUP_NOT_FOUND,
+  GROUP_QUERY_MAX,
   groupState,
   groupsWhere,
   isHeld,
+  JOIN_WINDOW_MS,
   liveSql,
   markPaid,
   momentOf,
-  PLACE_HOLD_MS,
   placeNumber,
-  recordRefunds,
+  catchUp,
   type GroupFacts,
   type PlaceRow,
 } from '../groups'
 import { addressOf } from '../media'
 import { yuanNumber } from '../money'
 import { TRADE_TYPES } from '../sandbox/payment'
+import { assertPieceLeft } from '../stock'
 import { formatDateTime } from '../time'
 import { GROUP_PAYMENT_KIND, placeGroupOrder } from './order.group'
 
@@ -173,7 +176,11 @@ function memberPlace(db: Db, groupId: number, customerId: number): PlaceRow | un
     .get(groupId, customerId)
 }
 
-/** The member's mall order of this goods item paid in the last moments and paying no place yet. */
+/**
+ * The member's paid order of this goods item at the group price that no join has tied to a place yet
+ * (the confirm-order page's join pays first and joins after): the join ties it to the place, which it
+ * pays. One left untied is given back (`refundUnjoined`).
+ */
 function paidOrderToLink(db: Db, customerId: number, goodsId: number, now: number) {
   return db
     .prepare<
@@ -182,11 +189,11 @@ function paidOrderToLink(db: Db, customerId: number, goodsId: number, now: numbe
     >(
       `select o.id, o.paid_at, l.price_cents, l.spec_id
          from mall_order o join mall_order_line l on l.order_id = o.id
-        where o.customer_id = @customerId and o.status = @status and o.group_details_no is null
-          and o.paid_at >= @from and l.goods_id = @goodsId
+        where o.customer_id = @customerId and o.group_priced = 1 and o.status = @status
+          and o.group_details_no is null and o.paid_at > @from and l.goods_id = @goodsId
         order by o.paid_at desc, o.id desc limit 1`,
     )
-    .get({ customerId, goodsId, status: ORDER_STATUS.toShip, from: now - PLACE_HOLD_MS })
+    .get({ customerId, goodsId, status: ORDER_STATUS.toShip, from: now - JOIN_WINDOW_MS })
 }
 
 /** The order now pays the place. */
@@ -210,6 +217,8 @@ function joinGroup(db: Db, customerId: number, groupId: number, goodsId: number,
     return
   }
   if (group.live >= group.total_number) throw new ApiError(GROUP_BUSINESS_CODE_GONE, GROUP_FULL)
+  // a paid order already holds its pieces; a place still to be paid needs one left
+  if (!paid) assertPieceLeft(db, goods, held?.spec_id ?? null)
   let place: PlaceRow
   if (held) {
     // a void place of the member's own: taken again from now
@@ -392,12 +401,16 @@ export default function (api: Api): void {
          from goods_group_member m join customer c on c.id = m.customer_id
         where m.group_id = @id and ${liveSql('m')}`,
     )
-    const records = groupsWhere(db, 'g.goods_id = @goodsId', { goodsId: body.goodsId }, now)
-      .filter((group) => body.status.includes(groupState(group, now)))
+    const matching = groupsWhere(db, 'g.goods_id = @goodsId', { goodsId: body.goodsId }, now).filter(
+      (group) => body.status.includes(groupState(group, now)),
+    )
+    // the soonest ending few: a page shows a handful, however many members open groups
+    const records = matching
+      .slice(0, GROUP_QUERY_MAX)
       .map((group) =>
         toGroupRow(group, pictures.get({ id: group.id, ...momentOf(now) })?.pictures ?? '', now, origin),
       )
-    return { records, total: records.length }
+    return { records, total: matching.length }
   })
 
   api.post(
@@ -405,7 +418,7 @@ export default function (api: Api): void {
     { auth: true, transaction: true, body: createBody },
     ({ body, db, clock, member }) => {
       const now = clock.now()
-      recordRefunds(db, now)
+      catchUp(db, now)
       const goods = assertGroupGoods(groupGoods(db, body.goodsId))
       if (goods.start_time !== null && now < goods.start_time) throw new ApiError(400, GROUP_GOODS_NOT_YET)
       if (goods.end_time !== null && now >= goods.end_time) {
@@ -414,6 +427,8 @@ export default function (api: Api): void {
       const specId = typeof body.spescId === 'number' ? body.spescId : undefined
       const priceCents = placePrice(db, goods, specId)
       const takes = body.isParticipate === 1
+      assertGroupRoom(db, member.id, goods.id, now)
+      if (takes) assertPieceLeft(db, goods, specId ?? null)
       const groupId = Number(
         db
           .prepare(
@@ -457,7 +472,7 @@ export default function (api: Api): void {
     { auth: true, transaction: true, body: joinBody },
     ({ body, db, clock, member }) => {
       const now = clock.now()
-      recordRefunds(db, now)
+      catchUp(db, now)
       joinGroup(db, member.id, body.groupId, body.goodsId, now)
       return { code: JOINED_CODE, message: '参团成功' }
     },
@@ -468,7 +483,7 @@ export default function (api: Api): void {
     { auth: true, transaction: true, query: z.object({ groupId: wholeNumber({ min: 1 }) }) },
     ({ query, db, clock, member, request }) => {
       const now = clock.now()
-      recordRefunds(db, now)
+      catchUp(db, now)
       const group = findGroup(db, query.groupId, now)
       if (!group) throw new ApiError(404, GROUP_NOT_FOUND, 404)
       return groupRecord(db, group, member.id, now, originOf(request))
@@ -480,7 +495,7 @@ export default function (api: Api): void {
     { auth: true, transaction: true, body: readyShareBody },
     ({ body, db, clock, member, request }) => {
       const now = clock.now()
-      recordRefunds(db, now)
+      catchUp(db, now)
       return entriesOf(db, member.id, body.participate === TO_PAY, body, now, originOf(request))
     },
   )

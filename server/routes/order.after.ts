@@ -9,6 +9,9 @@ import { AUCTION_ORDER_NO } from '../consignment'
 import { memberTable } from '../member'
 import { yuanNumber } from '../money'
 import { TRADE_TYPES } from '../sandbox/payment'
+import { catchUp } from '../groups'
+import { REFUND_REASONS, refundToPayment } from '../refunds'
+import { giveOrderStock } from '../stock'
 import { formatDateTime } from '../time'
 import { signForAuctionOrder } from './consignment'
 import { canDelete, nextStatus, refusalOf, type OrderStep } from './order.status'
@@ -261,26 +264,10 @@ function refundOrder(db: Db, clock: Clock, memberId: number, body: z.output<type
   moveOrder(db, clock, order, 'askRefund', { refund_reason: body.remak })
 }
 
-/** An unpaid order that goes gives back the stock it took, where the goods keep a count. */
-function returnStock(db: Db, orderId: number): void {
-  const specStock = hasColumn(db, 'goods_spec', 'stock')
-  const goodsStock = hasColumn(db, 'goods', 'stock')
-  const lines = db
-    .prepare<[number], { goods_id: number; spec_id: number | null; count: number }>(
-      'select goods_id, spec_id, count from mall_order_line where order_id = ?',
-    )
-    .all(orderId)
-  const giveBack = (table: string, id: number, count: number) =>
-    db.prepare(`update ${table} set stock = stock + ? where id = ? and stock <> -1`).run(count, id)
-  for (const line of lines) {
-    if (line.spec_id !== null && specStock) giveBack('goods_spec', line.spec_id, line.count)
-    else if (goodsStock) giveBack('goods', line.goods_id, line.count)
-  }
-}
-
 function deleteOrder(db: Db, clock: Clock, order: StatusRow): void {
   if (!canDelete(order.status)) throw new ApiError(400, refusalOf('delete', order.status))
-  if (order.status === ORDER_STATUS.toPay) returnStock(db, order.id)
+  // an unpaid order that goes gives back the pieces it still holds
+  if (order.status === ORDER_STATUS.toPay) giveOrderStock(db, order.id)
   db.prepare('update mall_order set deleted_at = ? where id = ? and deleted_at is null').run(
     clock.now(),
     order.id,
@@ -384,15 +371,18 @@ export function decideRefund(db: Db, clock: Clock, body: z.output<typeof refundD
   if (!step) throw new ApiError(400, '处理结果应为 7（同意）、10（拒绝）、8（已退款）或 9（退款失败）')
   const order = shopOrder(db, body.orderNo)
   moveOrder(db, clock, order, step)
+  // the money goes back the way it came
+  if (step === 'refunded') refundToPayment(db, order.id, REFUND_REASONS.asked, clock.now())
   return order.id
 }
 
 // ----- routes ---------------------------------------------------------------------------------------
 
 export function afterPurchaseRoutes(api: Api): void {
-  api.post('order/query', { auth: true, body: queryBody }, ({ body, db, member, request }) =>
-    queryOrders(db, member.id, body, originOf(request)),
-  )
+  api.post('order/query', { auth: true, body: queryBody }, ({ body, db, clock, member, request }) => {
+    catchUp(db, clock.now())
+    return queryOrders(db, member.id, body, originOf(request))
+  })
 
   // a mall order by its id (digits), an auction order's delivery by the order's number
   api.post(

@@ -13,7 +13,7 @@ import {
   placesToPay,
   type GroupMember,
 } from './goodsGroupBuy.fixtures'
-import { givenGoods } from './order.fixtures'
+import { givenAddress, givenGoods } from './order.fixtures'
 
 let t: TestServer
 let goodsId: number
@@ -93,12 +93,15 @@ describe('paying a group order', () => {
     expect(await placesToPay(t, head)).toEqual([])
   })
 
-  it('a second order of the same place cannot be paid once the first one is', async () => {
+  it('asked again, gives the place’s same unpaid order, sent where now asked; its two payments pay it once', async () => {
     const [place] = await placesToPay(t, head)
+    const elsewhere = givenAddress(t.db, head.customerId, { area: '江苏省苏州市姑苏区' })
     const orders = [
       (await pushGroup(head, place.groupDetailsNo)).json().id,
-      (await pushGroup(head, place.groupDetailsNo)).json().id,
+      (await pushGroup(head, place.groupDetailsNo, elsewhere)).json().id,
     ]
+    expect(orders[1]).toBe(orders[0])
+    expect(orderRow(orders[0]).ship_id).toBe(elsewhere)
     const pay = (id: number) =>
       t.post(
         'order/pay',
@@ -110,9 +113,15 @@ describe('paying a group order', () => {
     )
     expect((await t.post('sandbox/payment/pay', { ref: refs[0] }, head.token)).statusCode).toBe(200)
     const second = await t.post('sandbox/payment/pay', { ref: refs[1] }, head.token)
-    expect(second.json()).toEqual({ code: 400, message: '该团玩订单已支付' })
-    expect(orders.map((id) => orderRow(id).status)).toEqual([2, 1])
-    expect((await pay(orders[1])).json()).toEqual({ code: 400, message: '该团玩订单已支付' })
+    expect(second.json()).toEqual({ code: 400, message: '订单已支付' })
+    expect(orderRow(orders[0]).status).toBe(2)
+    expect((await pay(orders[1])).json()).toEqual({ code: 400, message: '订单已支付' })
+    expect(
+      t.db
+        .prepare('select count(*) from mall_order where group_details_no = ?')
+        .pluck()
+        .get(place.groupDetailsNo),
+    ).toBe(1)
   })
 
   it('a payment settled after the group ended is refused and takes nothing', async () => {

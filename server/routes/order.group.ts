@@ -9,11 +9,12 @@ import {
   markPaid,
   PLACE_COLUMNS,
   PLACE_NOT_FOUND,
-  recordRefunds,
+  catchUp,
   type PlaceRow,
 } from '../groups'
 import { memberTable } from '../member'
 import type { Payment } from '../sandbox/payment'
+import { assertUnpaidRoom, holdForPayment, takeOrderStock } from '../stock'
 import { ADDRESSES, NO_ADDRESS, orderNumber, settleOrders } from './order'
 
 // Group orders: the mall order that pays a member's place in a group. It is placed for the place's
@@ -40,10 +41,30 @@ interface PlaceGoods {
   spec_name: string | null
 }
 
-/** Places the unpaid order of a place for its price, to the member's address; gives the order's id. */
+/**
+ * Places the unpaid order of a place for its price, to the member's address, taking its piece out of
+ * stock; gives the order's id. A place has one open order: asked again (a payment tried again), its
+ * unpaid order is sent to the address now chosen and holds its piece afresh.
+ */
 export function placeGroupOrder(db: Db, place: PlaceRow, shipId: number, now: number): number {
   const address = ADDRESSES.find(db, shipId, place.customer_id)
   if (!address) throw new ApiError(404, NO_ADDRESS, 404)
+  const open = db
+    .prepare<[string, number, number], { id: number }>(
+      `select id from mall_order where group_details_no = ? and customer_id = ? and status = ?
+          and deleted_at is null order by id desc limit 1`,
+    )
+    .get(place.group_details_no, place.customer_id, ORDER_STATUS.toPay)
+  if (open) {
+    db.prepare(
+      `update mall_order set ship_id = ?, link_person = ?, link_phone = ?, area = ?, ship_address = ?
+        where id = ?`,
+    ).run(address.id, address.link_person, address.link_phone, address.area, address.ship_address, open.id)
+    holdForPayment(db, open.id, now)
+    holdAgain(db, place, now)
+    return open.id
+  }
+  assertUnpaidRoom(db, place.customer_id, 1)
   const goods = db
     .prepare<[number | null, number], PlaceGoods>(
       `select g.id as goods_id, g.name, g.image_url, g.store_id, s.name as shop_name,
@@ -95,6 +116,7 @@ export function placeGroupOrder(db: Db, place: PlaceRow, shipId: number, now: nu
     place.price_cents,
     now,
   )
+  takeOrderStock(db, orderId, now)
   holdAgain(db, place, now)
   return orderId
 }
@@ -128,7 +150,7 @@ export function groupPaymentKind(
 /** Runs inside the settling transaction: the orders are paid and so are their places, or nothing is. */
 export function settleGroupOrders(db: Db, payment: Payment, clock: Clock): void {
   const now = clock.now()
-  recordRefunds(db, now)
+  catchUp(db, now)
   settleOrders(db, payment, clock)
   for (const id of payment.businessRef.split(',').map(Number)) {
     const place = placeOfOrder(db, id, payment.customerId)
@@ -152,7 +174,7 @@ export function groupOrderRoutes(api: Api): void {
     { auth: true, transaction: true, body: pushGroupBody },
     ({ body, db, clock, member }) => {
       const now = clock.now()
-      recordRefunds(db, now)
+      catchUp(db, now)
       const place = PLACES.get(db, body.groupDetailsNo, member.id)
       assertPayable(db, place, now)
       return { id: placeGroupOrder(db, place, body.shipId, now) }

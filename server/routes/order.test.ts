@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PAYMENT_UNAVAILABLE } from '../sandbox/payment'
 import seedProfile, { DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { testServer, type TestServer } from '../testing'
+import { member, openGroup } from './goodsGroupBuy.fixtures'
 import { givenAddress, givenGoods, givenSpec } from './order.fixtures'
 
 let t: TestServer
@@ -191,6 +192,8 @@ describe('order/push', () => {
   ])('prices %s from the goods table', async (_case, tag, price, priceCents) => {
     const { token, shipId } = await buyer()
     const goodsId = givenGoods(t.db, { tag, groupPriceCents: 76_000 })
+    // a group the buyer can join: the group price is a join's
+    if (tag === 'group') await openGroup(t, member(t), goodsId)
     await t.post('order/push', { orderPayVos: [entry(1, [{ goodsId, count: 2, price }])], shipId }, token)
     expect(lineRows()).toEqual([expect.objectContaining({ price_cents: priceCents, count: 2 })])
     expect(orderRows()).toEqual([expect.objectContaining({ goods_cents: priceCents * 2 })])
@@ -200,6 +203,7 @@ describe('order/push', () => {
     const { token, shipId } = await buyer()
     const goodsId = givenGoods(t.db, { tag: 'group', groupPriceCents: 76_000 })
     const large = givenSpec(t.db, goodsId, '大号', 120_000, -1, 100_000)
+    await openGroup(t, member(t), goodsId)
     const line = { goodsId, count: 1, spescId: large }
     await t.post('order/push', { orderPayVos: [entry(1, [{ ...line, price: 1000 }])], shipId }, token)
     await t.post('order/push', { orderPayVos: [entry(1, [{ ...line, price: 760 }])], shipId }, token)

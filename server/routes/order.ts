@@ -11,7 +11,11 @@ import type { Db } from '../db'
 import { memberTable } from '../member'
 import { yuanText } from '../money'
 import { TRADE_TYPES, type Payment } from '../sandbox/payment'
-import { formatDateTime } from '../time'
+import { removeOrderedLines } from '../cart'
+import { assertJoinable, catchUp } from '../groups'
+import { refundsOf } from '../refunds'
+import { assertUnpaidRoom, holdForPayment, outOfStock, takeOrderStock, takePieces } from '../stock'
+import { formatDateTime, timeStamp } from '../time'
 import { amountCents } from '../wallet'
 import { afterPurchaseRoutes, NO_SUCH_ORDER } from './order.after'
 import { groupOrderRoutes, groupPaymentKind } from './order.group'
@@ -62,6 +66,8 @@ const pushLine = z.object({
 const pushEntry = z.object({
   remak: z.string().max(200).optional(),
   scoreId: z.union([z.literal(''), z.number().int().min(0)]).optional(),
+  // only told apart: a goods detail page writes it (a record or ''), the cart never does
+  address: z.unknown().optional(),
   goodsList: z.array(pushLine).min(1, '请选择要购买的商品').max(50),
 })
 
@@ -92,7 +98,7 @@ interface SpecFacts {
 /** The goods a member may buy in the mall: on sale, with a price, not an auction lot. */
 const BUYABLE_TAGS = ['general', 'group']
 
-/** Reads the goods with their store and variants, and takes their stock. */
+/** Reads the goods with their store and variants. */
 function goodsReader(db: Db) {
   const goodsQuery = db.prepare<[number], GoodsFacts>(
     `select g.id, g.tag, g.name, g.image_url, g.price_cents, g.group_price_cents, g.status, g.store_id,
@@ -104,15 +110,6 @@ function goodsReader(db: Db) {
   const specQuery = db.prepare<[number, number], SpecFacts>(
     'select id, spec_name, price_cents, group_price_cents from goods_spec where id = ? and goods_id = ?',
   )
-  // −1 is an unlimited stock; a limited one is taken only while enough is left
-  const take = (table: 'goods' | 'goods_spec') =>
-    db.prepare<[{ count: number; id: number }], unknown>(
-      `update ${table} set stock = case when stock = -1 then -1 else stock - @count end
-        where id = @id and (stock = -1 or stock >= @count)`,
-    )
-  const takeGoods = take('goods')
-  const takeSpec = take('goods_spec')
-
   return {
     goods(id: number): GoodsFacts {
       const goods = goodsQuery.get(id)
@@ -129,9 +126,8 @@ function goodsReader(db: Db) {
     },
     /** Takes the pieces from the chosen variant's stock, else from the goods item's. */
     takeStock(goods: GoodsFacts, variant: SpecFacts | undefined, count: number): void {
-      const taken = variant ? takeSpec.run({ count, id: variant.id }) : takeGoods.run({ count, id: goods.id })
-      if (taken.changes === 0) {
-        throw new ApiError(400, `「${goods.name}」库存不足`)
+      if (!takePieces(db, { goods_id: goods.id, spec_id: variant?.id ?? null, count })) {
+        throw new ApiError(400, outOfStock(goods.name))
       }
     },
   }
@@ -140,13 +136,20 @@ function goodsReader(db: Db) {
 /**
  * A line's unit price, always one of the goods' own: the group price when the draft asks for it on a
  * group goods item (a group joined on the confirm-order page is paid at it), else the single price.
+ * `isGroupPrice` tells a group price that differs from the single one.
  */
-export function linePrice(goods: GoodsFacts, variant: SpecFacts | undefined, asked: unknown): number {
+export function linePrice(
+  goods: GoodsFacts,
+  variant: SpecFacts | undefined,
+  asked: unknown,
+): { cents: number; isGroupPrice: boolean } {
   const single = variant ? variant.price_cents : goods.price_cents!
   const group = variant ? variant.group_price_cents : goods.group_price_cents
-  if (goods.tag !== 'group' || group === null || asked === undefined) return single
+  if (goods.tag !== 'group' || group === null || group === single || asked === undefined) {
+    return { cents: single, isGroupPrice: false }
+  }
   const askedCents = amountCents(typeof asked === 'number' ? asked.toFixed(2) : String(asked))
-  return askedCents === group ? group : single
+  return askedCents === group ? { cents: group, isGroupPrice: true } : { cents: single, isGroupPrice: false }
 }
 
 interface PlacedLine {
@@ -160,8 +163,7 @@ interface PlacedLine {
 }
 
 /** "XT" + the local date and time + the order id: unique, and readable on a parcel slip. */
-export const orderNumber = (id: number, now: number) =>
-  `XT${formatDateTime(now).replace(/\D/g, '')}${String(id).padStart(6, '0')}`
+export const orderNumber = (id: number, now: number) => `XT${timeStamp(now)}${String(id).padStart(6, '0')}`
 
 function placeOrders(
   db: Db,
@@ -171,13 +173,17 @@ function placeOrders(
 ): { id: number }[] {
   const address = ADDRESSES.find(db, body.shipId, customerId)
   if (!address) throw new ApiError(404, NO_ADDRESS, 404)
-  const reader = goodsReader(db)
   const now = clock.now()
+  catchUp(db, now)
+  assertUnpaidRoom(db, customerId, body.orderPayVos.length)
+  const reader = goodsReader(db)
+  // the pieces are taken below, as each line is read: the order holds them from now
   const insertOrder = db.prepare(
     `insert into mall_order (customer_id, status, created_at, store_id, shop_name, ship_id, link_person,
-       link_phone, area, ship_address, remark, goods_cents, postage_cents, total_cents)
+       link_phone, area, ship_address, remark, goods_cents, postage_cents, total_cents, stock_taken, held_at,
+       group_priced)
      values (@customerId, @status, @now, @storeId, @shopName, @shipId, @linkPerson, @linkPhone, @area,
-       @shipAddress, @remark, @goodsCents, 0, @goodsCents)`,
+       @shipAddress, @remark, @goodsCents, 0, @goodsCents, 1, @now, @groupPriced)`,
   )
   const number = db.prepare('update mall_order set order_no = ?, push_id = ? where id = ?')
   const insertLine = db.prepare(
@@ -190,9 +196,16 @@ function placeOrders(
   for (const entry of body.orderPayVos) {
     const lines: PlacedLine[] = []
     const stores = new Map<number, string>()
+    let groupPriced = false
     for (const line of entry.goodsList) {
       const goods = reader.goods(line.goodsId)
       const variant = typeof line.spescId === 'number' ? reader.variant(goods, line.spescId) : undefined
+      const price = linePrice(goods, variant, line.price)
+      if (price.isGroupPrice) {
+        const alone = body.orderPayVos.length === 1 && entry.goodsList.length === 1
+        assertJoinable(db, customerId, goods.id, now, alone)
+        groupPriced = true
+      }
       reader.takeStock(goods, variant, line.count)
       stores.set(goods.store_id, goods.shop_name)
       lines.push({
@@ -201,7 +214,7 @@ function placeOrders(
         goodsName: goods.name,
         imageUrl: goods.image_url,
         specName: variant?.spec_name ?? '',
-        priceCents: linePrice(goods, variant, line.price),
+        priceCents: price.cents,
         count: line.count,
       })
     }
@@ -224,10 +237,13 @@ function placeOrders(
         shipAddress: address.ship_address,
         remark: entry.remak ?? '',
         goodsCents,
+        groupPriced: groupPriced ? 1 : 0,
       }).lastInsertRowid,
     )
     number.run(orderNumber(orderId, now), placed[0]?.id ?? orderId, orderId)
     for (const line of lines) insertLine.run({ orderId, now, ...line })
+    // a cart's draft (its entries carry no address): what it ordered leaves the cart
+    if (entry.address === undefined) removeOrderedLines(db, customerId, lines)
     placed.push({ id: orderId })
   }
   return placed
@@ -305,15 +321,25 @@ function subjectOf(db: Db, orderIds: number[]): string {
 export function settleOrders(db: Db, payment: Payment, clock: Clock): void {
   const ids = payment.businessRef.split(',').map(Number)
   const mark = db.prepare(
-    `update mall_order set status = ?, paid_at = ?, trade_type = ?
+    `update mall_order set status = ?, paid_at = ?, trade_type = ?, payment_id = ?
       where id = ? and customer_id = ? and status = ? and deleted_at is null`,
   )
   const paidAt = payment.paidAt ?? clock.now()
+  catchUp(db, paidAt)
   for (const id of ids) {
+    // pieces whose hold lapsed before the payment came are taken again, or the payment is refused
+    const taken = db
+      .prepare(
+        'select stock_taken from mall_order where id = ? and customer_id = ? and status = ? and deleted_at is null',
+      )
+      .pluck()
+      .get(id, payment.customerId, ORDER_STATUS.toPay)
+    if (taken === 0) takeOrderStock(db, id, paidAt)
     const { changes } = mark.run(
       ORDER_STATUS.toShip,
       paidAt,
       payment.tradeType,
+      payment.id,
       id,
       payment.customerId,
       ORDER_STATUS.toPay,
@@ -357,7 +383,21 @@ function toSandboxRows(db: Db, rows: SandboxRow[]): SandboxOrderRow[] {
     createTime: formatDateTime(row.created_at),
     paidTime: row.paid_at === null ? '' : formatDateTime(row.paid_at),
     expressNo: row.express_no,
+    refund: refundsOf(db, row.id)
+      .map(
+        (refund) =>
+          `￥${yuanText(refund.amount_cents)} 退回${TRADE_NAMES[refund.trade_type ?? ''] ?? '原支付方式'}` +
+          `${refund.payment_ref ? `（${refund.payment_ref}）` : ''}，${refund.reason}`,
+      )
+      .join('；'),
   }))
+}
+
+const TRADE_NAMES: Record<string, string> = {
+  WXPAY: '微信支付',
+  ALIPAY: '支付宝',
+  CHINAPAY: '银联',
+  BANKPAY: '云闪付',
 }
 
 /** A member's orders, newest first, as the sandbox console lists them. */
@@ -406,7 +446,11 @@ export default function (api: Api): void {
   )
 
   api.post('order/pay', { auth: true, transaction: true, body: payBody }, ({ body, db, clock, member }) => {
+    const now = clock.now()
+    catchUp(db, now)
     const orders = ordersToPay(db, member.id, body.orderPayList)
+    // each holds its pieces while it is being paid; one whose pieces are gone is refused
+    for (const order of orders) holdForPayment(db, order.id, now)
     const ids = orders.map((order) => order.id)
     const amountCents = orders.reduce((sum, order) => sum + order.total_cents, 0)
     if (amountCents <= 0) throw new ApiError(400, '订单金额有误')
@@ -415,7 +459,7 @@ export default function (api: Api): void {
       amountCents,
       subject: subjectOf(db, ids),
       // a group order's payment also pays its place
-      kind: groupPaymentKind(db, member.id, ids, clock.now()) ?? PAYMENT_KIND,
+      kind: groupPaymentKind(db, member.id, ids, now) ?? PAYMENT_KIND,
       businessRef: ids.join(','),
       tradeType: body.tradeType,
     })

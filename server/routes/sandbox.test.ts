@@ -2,6 +2,7 @@ import type { InjectOptions } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Ack, Endpoint, NoBody } from '../../src/records/endpoints'
 import { ok, type Api } from '../api'
+import { buildServer } from '../app'
 import { createPayments, PAYMENT_UNAVAILABLE } from '../sandbox/payment'
 import { seededWeChatUsers } from '../seed/sandbox'
 import { settingsFromEnv } from '../settings'
@@ -160,10 +161,13 @@ describe('with the sandbox off', () => {
 describe('the setting', () => {
   it.each([
     [undefined, true],
-    ['', true],
     ['1', true],
+    ['on', true],
+    [' Yes ', true],
+    ['TRUE', true],
     ['0', false],
     ['off', false],
+    ['no', false],
     ['FALSE', false],
   ])('SANDBOX=%j is %s', async (value, expected) => {
     vi.stubEnv('SANDBOX', value)
@@ -172,5 +176,60 @@ describe('the setting', () => {
     } finally {
       vi.unstubAllEnvs()
     }
+  })
+
+  it.each(['', 'of', 'disabled', '2', 'on,off'])(
+    'SANDBOX=%j stops the server at start, naming the accepted words',
+    async (value) => {
+      vi.stubEnv('SANDBOX', value)
+      try {
+        await expect(buildServer({ seed: false })).rejects.toThrow(
+          /^SANDBOX=".*" is not understood: use 1, true, on, yes \(on\) or 0, false, off, no \(off\)$/,
+        )
+      } finally {
+        vi.unstubAllEnvs()
+      }
+    },
+  )
+})
+
+describe('the demo members with the sandbox off', () => {
+  const DEMO_PHONES = ['13800000001', '13800000002', '13800000003', '13800000004']
+  const login = (phone: string, password: string) =>
+    t.post('customer/login', {
+      username: phone,
+      password: Buffer.from(password).toString('base64'),
+      device: 'Pixel',
+    })
+
+  it.each(DEMO_PHONES)('%s cannot sign in with the published demo password', async (phone) => {
+    await server(false)
+    expect((await login(phone, t.settings.demoPassword)).json()).toEqual({
+      code: 400,
+      message: CUSTOMER_MESSAGES.wrongCredentials,
+    })
+  })
+
+  it('are credited no demo money', async () => {
+    await server(false)
+    const money = t.db
+      .prepare(
+        `select sum(balance_cents + loot_balance_cents + total_balance_cents + gold_coin_cents) as balances,
+                (select count(*) from money_record) as movements,
+                (select count(*) from share_benefit) as commissions
+           from customer where phone in (${DEMO_PHONES.map(() => '?').join(', ')})`,
+      )
+      .get(...DEMO_PHONES)
+    expect(money).toEqual({ balances: 0, movements: 0, commissions: 0 })
+  })
+
+  it('sign in with it while the sandbox is on, and hold their demo money', async () => {
+    await server(true)
+    expect((await login(DEMO_PHONES[0], t.settings.demoPassword)).statusCode).toBe(200)
+    const balance = t.db
+      .prepare('select balance_cents from customer where phone = ?')
+      .pluck()
+      .get(DEMO_PHONES[0])
+    expect(balance).toBe(128_850)
   })
 })

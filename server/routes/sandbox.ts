@@ -21,7 +21,7 @@ import {
 } from '../sandbox/update'
 import { findIdentity, newIdentity, seededIdentities } from '../sandbox/wechat'
 import { formatDateTime } from '../time'
-import { findGroup, groupState, recordRefunds } from '../groups'
+import { catchUp, findGroup, groupState } from '../groups'
 import { GROUP_STATUS_TEXT } from '../../src/records/group'
 import { BALANCE_TYPE, WITHDRAWAL_DESCRIBE, WITHDRAWAL_STATUS } from '../../src/records/wallet'
 import { memberTable } from '../member'
@@ -276,7 +276,7 @@ export default function (api: Api): void {
       if (!isMovable(clock)) throw new ApiError(400, '该服务器的时间不能调整')
       clock.moveForward(body.minutes * 60_000)
       // groups that failed by the new time give their payments back at once
-      recordRefunds(db, clock.now())
+      catchUp(db, clock.now())
       return { now: formatDateTime(clock.now()), offsetMinutes: Math.round(clock.offset() / 60_000) }
     },
   )
@@ -362,7 +362,7 @@ export function groupSandbox(api: Api): void {
         .get(query.phone)
       if (!customer) throw new ApiError(404, '该手机号尚未注册', 404)
       const now = clock.now()
-      recordRefunds(db, now)
+      catchUp(db, now)
       const rows = db
         .prepare<[number], SandboxPlaceRow>(
           `select m.group_id, m.group_details_no, gd.name as goods, g.total_number, g.end_time, m.paid_at,

@@ -6,6 +6,7 @@ import type { Db } from '../db'
 import { addressOf } from '../media'
 import { memberTable } from '../member'
 import { yuanNumber } from '../money'
+import { catchUp } from '../groups'
 
 export const CART_MESSAGES = {
   added: '添加成功',
@@ -108,6 +109,8 @@ export default function (api: Api): void {
     'shopCart/push',
     { auth: true, transaction: true, body: pushBody },
     ({ body, db, member, clock }) => {
+      // holds that have lapsed are back on sale before the stock is read
+      catchUp(db, clock.now())
       const goods = db
         .prepare<
           [number],
@@ -164,19 +167,24 @@ export default function (api: Api): void {
     )
   })
 
-  api.post('shopCart/update', { auth: true, transaction: true, body: updateBody }, ({ body, db, member }) => {
-    const line = LINES.get(db, body.id, member.id)
-    const goods = db
-      .prepare<[number], { id: number; stock: number }>('select id, stock from goods where id = ?')
-      .get(line.goods_id)!
-    checkStock(stockLeft(db, goods, line.specs_id), body.count)
-    db.prepare('update cart_line set count = ? where id = ? and customer_id = ?').run(
-      body.count,
-      body.id,
-      member.id,
-    )
-    return ok(CART_MESSAGES.updated)
-  })
+  api.post(
+    'shopCart/update',
+    { auth: true, transaction: true, body: updateBody },
+    ({ body, db, clock, member }) => {
+      catchUp(db, clock.now())
+      const line = LINES.get(db, body.id, member.id)
+      const goods = db
+        .prepare<[number], { id: number; stock: number }>('select id, stock from goods where id = ?')
+        .get(line.goods_id)!
+      checkStock(stockLeft(db, goods, line.specs_id), body.count)
+      db.prepare('update cart_line set count = ? where id = ? and customer_id = ?').run(
+        body.count,
+        body.id,
+        member.id,
+      )
+      return ok(CART_MESSAGES.updated)
+    },
+  )
 
   api.post(
     'shopCart/delete/:id',

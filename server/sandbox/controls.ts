@@ -105,6 +105,7 @@ export const sandboxControls: SandboxControl[] = [
         createTime: '下单时间',
         paidTime: '支付时间',
         expressNo: '快递单号',
+        refund: '退款',
       },
     },
   },
@@ -186,7 +187,7 @@ export const sandboxControls: SandboxControl[] = [
   },
   {
     title: '处理退款',
-    hint: '商家处理会员的退款申请：退款申请中的订单可同意（7，正在退款）或拒绝（10）；正在退款的订单可完成（8，已退款）或失败（9）。',
+    hint: '商家处理会员的退款申请：退款申请中的订单可同意（7，正在退款）或拒绝（10）；正在退款的订单可完成（8，已退款，款项退回原支付单）或失败（9）。',
     path: 'sandbox/order/refund',
     method: 'POST',
     action: '提交',
@@ -199,7 +200,7 @@ export const sandboxControls: SandboxControl[] = [
         placeholder: '7 同意 · 10 拒绝 · 8 已退款 · 9 退款失败',
       },
     ],
-    shows: { orderNo: '订单号', statusText: '状态' },
+    shows: { orderNo: '订单号', statusText: '状态', refund: '退款' },
   },
   {
     title: '会员团玩',

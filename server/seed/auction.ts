@@ -1,8 +1,8 @@
 import { SLOT_KIND } from '../../src/records/auction'
 import { checkCharOf } from '../idCard'
 import { LAST_SECOND, nextBidCents, secondOfDay, slotWindow } from '../lots'
-import { hashPasswordSync } from '../password'
 import { startOfChinaDay } from '../time'
+import { demoPasswordHash } from './customer'
 import { readCatalogue } from './goods'
 import { bulkGoods } from './mall'
 import { DEMO_MEMBER_UNVERIFIED } from './profile'
@@ -117,11 +117,12 @@ const seed: Seed = ({ db, clock, settings }) => {
        auth_status, verified_at, created_at)
      values (?, ?, ?, ?, ?, ?, ?, 'S', ?, ?)`,
   )
+  const passwordHash = demoPasswordHash(settings)
   const sellers = DEMO_SELLERS.map((seller, i) =>
     Number(
       insertMember.run(
         seller.phone,
-        hashPasswordSync(settings.demoPassword),
+        passwordHash,
         seller.nickname,
         seller.avatar,
         seller.customerNo,

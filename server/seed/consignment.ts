@@ -1,42 +1,38 @@
 import { AUCTION_ORDER_STATUS as O } from '../../src/records/auction'
 import { CONSIGNMENT_STATUS } from '../../src/records/consignment'
 import { askingPriceCents, consignmentFeeCents } from '../consignment'
+import { timeStamp } from '../time'
 import { DEMO_ADDRESSES } from './shipAddress'
 import { DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from './profile'
 import type { Seed } from '.'
 
 // Auction orders after the sale: 13800000001 (who has a bank card) has two paid lots to consign or
 // pick up, one consigned and waiting to be listed, and one picked up and shipped; 13800000002 (no bank
-// card) has one paid lot. The lots are sold lots of the running slot.
+// card) has one paid lot. The lots are sold lots of the running slot, each with an asking price.
 
 const HOUR = 60 * 60 * 1000
 
 export interface SeededAuctionOrder {
   phone: string
   status: string
-  /** The lot carries an asking price of its own for a re-auction (a fifth above the paid price). */
-  hasRisePrice: boolean
   hoursAgo: number
 }
 
 export const SEEDED_AUCTION_ORDERS: SeededAuctionOrder[] = [
-  { phone: DEMO_MEMBER_VERIFIED, status: O.paid, hasRisePrice: true, hoursAgo: 2 },
-  { phone: DEMO_MEMBER_VERIFIED, status: O.paid, hasRisePrice: false, hoursAgo: 5 },
-  { phone: DEMO_MEMBER_VERIFIED, status: O.consigned, hasRisePrice: false, hoursAgo: 26 },
-  { phone: DEMO_MEMBER_VERIFIED, status: O.shipped, hasRisePrice: false, hoursAgo: 50 },
-  { phone: DEMO_MEMBER_UNVERIFIED, status: O.paid, hasRisePrice: false, hoursAgo: 3 },
+  { phone: DEMO_MEMBER_VERIFIED, status: O.paid, hoursAgo: 2 },
+  { phone: DEMO_MEMBER_VERIFIED, status: O.paid, hoursAgo: 5 },
+  { phone: DEMO_MEMBER_VERIFIED, status: O.consigned, hoursAgo: 26 },
+  { phone: DEMO_MEMBER_VERIFIED, status: O.shipped, hoursAgo: 50 },
+  { phone: DEMO_MEMBER_UNVERIFIED, status: O.paid, hoursAgo: 3 },
 ]
+
+/** A demo lot's asking price for a re-auction: a fifth above its price, in whole yuan. */
+export const demoRisePriceCents = (priceCents: number) => Math.round((priceCents * 1.2) / 100) * 100
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
-/** A seeded order's number: the auction order pattern, from the time and its place in the list. */
-function orderNoOf(at: number, index: number): string {
-  const d = new Date(at)
-  return (
-    `AO${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}` +
-    `${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}${pad(index + 1, 6)}`
-  )
-}
+/** A seeded order's number: the auction order pattern, from the China time and its place in the list. */
+const orderNoOf = (at: number, index: number): string => `AO${timeStamp(at)}${pad(index + 1, 6)}`
 
 const seed: Seed = ({ db, clock }) => {
   const now = clock.now()
@@ -58,8 +54,9 @@ const seed: Seed = ({ db, clock }) => {
     if (!lot || !member) return
     const createdAt = now - entry.hoursAgo * HOUR
     const paidAt = createdAt + 10 * 60_000
-    const rise = entry.hasRisePrice ? Math.round((lot.price_cents * 1.2) / 100) * 100 : null
-    if (rise !== null) db.prepare('update goods set rise_price_cents = ? where id = ?').run(rise, lot.id)
+    // every demo lot asks its own price for a re-auction, as the contract shows it
+    const rise = demoRisePriceCents(lot.price_cents)
+    db.prepare('update goods set rise_price_cents = ? where id = ?').run(rise, lot.id)
     const shipped = entry.status === O.shipped
     const orderId = Number(
       insertOrder.run(
@@ -75,7 +72,7 @@ const seed: Seed = ({ db, clock }) => {
       ).lastInsertRowid,
     )
     if (entry.status === O.consigned) {
-      const price = askingPriceCents(rise, lot.price_cents)
+      const price = askingPriceCents({ rise_price_cents: rise, price_cents: lot.price_cents })
       db.prepare(
         `insert into consignment (customer_id, order_id, goods_id, fee_order_no, fee_cents, price_cents,
            autography, status, fee_paid_at, created_at, updated_at)

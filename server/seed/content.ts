@@ -13,9 +13,8 @@ const banners: [type: number, image: string, link: string][] = [
   [1, 'banners/mall-2.jpg', ''],
   [2, 'banners/group-1.jpg', '/sandbox-media/pages/promo-group.html'],
   [2, 'banners/group-2.jpg', ''],
+  // one launch picture: the overlay counts 4 seconds a picture and 2 more, so 6 seconds in all
   [5, 'launch/launch-1.jpg', ''],
-  [5, 'launch/launch-2.jpg', ''],
-  [5, 'launch/launch-3.jpg', ''],
   [8, 'banners/auction-1.jpg', '/sandbox-media/pages/promo-auction.html'],
   [8, 'banners/auction-2.jpg', ''],
 ]

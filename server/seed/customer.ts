@@ -1,9 +1,17 @@
 import { hashPasswordSync } from '../password'
+import type { Settings } from '../settings'
 import { seededWeChatUsers } from './sandbox'
 import type { Seed } from '.'
 
 // The two demo members, both signing in with the demo password (setting DEMO_PASSWORD). Their
 // real-name state, balances and orders are added by the profile family's seed, which runs after this.
+
+/**
+ * The demo members' password hash: the published demo password is for a sandbox only, so with the
+ * sandbox off they are seeded without one and nobody can sign in as them.
+ */
+export const demoPasswordHash = (settings: Pick<Settings, 'sandbox' | 'demoPassword'>): string | null =>
+  settings.sandbox ? hashPasswordSync(settings.demoPassword) : null
 
 export interface DemoMember {
   phone: string
@@ -36,10 +44,11 @@ const seed: Seed = ({ db, clock, settings }) => {
     `insert into customer (phone, password_hash, nickname, avatar, customer_no, weixin_id, created_at)
      values (?, ?, ?, ?, ?, ?, ?)`,
   )
+  const passwordHash = demoPasswordHash(settings)
   DEMO_MEMBERS.forEach((member, i) => {
     insert.run(
       member.phone,
-      hashPasswordSync(settings.demoPassword),
+      passwordHash,
       member.nickname,
       member.avatar,
       member.customerNo,

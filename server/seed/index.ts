@@ -45,11 +45,12 @@ export const seeds: Seed[] = [
   shopCart,
   shipAddress,
   referral,
-  complaint,
   bank,
   moneyRecords,
   shareBenefit,
   auction,
   order,
   consignment,
+  // about an auction order of the consignment seed's
+  complaint,
 ]

@@ -137,7 +137,9 @@ const MEMBER_2: DemoMovement[] = [
   },
 ]
 
-const seed: Seed = ({ db, clock }) => {
+const seed: Seed = ({ db, clock, settings }) => {
+  // the movements behind demo money, which only a sandbox credits
+  if (!settings.sandbox) return
   const member = (phone: string) =>
     db.prepare<[string], { id: number }>('select id from customer where phone = ?').get(phone)
   const insert = db.prepare(

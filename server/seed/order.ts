@@ -1,10 +1,12 @@
 import { ORDER_STATUS as S } from '../../src/records/order'
-import { formatDateTime } from '../time'
+import { REFUND_REASONS as REFUND_KINDS } from '../refunds'
+import { timeStamp } from '../time'
 import type { Seed } from '.'
 
 // The demo members' orders are counted by the "我的" tab before they hold anything; this gives each
 // of them what a placed order has: goods lines from the mall, an order number, the store, the
-// member's address, and the payment, the parcel or the refund its status stands for.
+// member's address, and the payment (a settled sandbox payment), the parcel or the refund (back to that
+// payment) its status stands for.
 
 const HOUR = 60 * 60 * 1000
 
@@ -26,7 +28,7 @@ interface SeedGoods {
   store_name: string
 }
 
-const seed: Seed = ({ db }) => {
+const seed: Seed = ({ db, settings }) => {
   const bare = db
     .prepare<[], BareOrder>(
       'select id, customer_id, status, created_at from mall_order where order_no is null order by id',
@@ -63,6 +65,17 @@ const seed: Seed = ({ db }) => {
      where id = @id`,
   )
 
+  const addPayment = db.prepare(
+    `insert into payment (ref, customer_id, amount_cents, subject, kind, business_ref, trade_type, status,
+       created_at, paid_at)
+     values (@ref, @customerId, @cents, @subject, 'order', @businessRef, @tradeType, 'S', @paidAt, @paidAt)`,
+  )
+  const paidBy = db.prepare('update mall_order set payment_id = ? where id = ?')
+  const addRefund = db.prepare(
+    `insert into payment_refund (payment_id, customer_id, order_id, amount_cents, trade_type, reason, created_at)
+     values (?, ?, ?, ?, ?, ?, ?)`,
+  )
+
   bare.forEach((order, i) => {
     // one store a order: a second line only where the next goods item is of the same store
     const first = goods[i % goods.length]
@@ -80,7 +93,7 @@ const seed: Seed = ({ db }) => {
     const refund = order.status >= S.refundAsked
     complete.run({
       id: order.id,
-      orderNo: `XT${formatDateTime(order.created_at).replace(/\D/g, '')}${String(order.id).padStart(6, '0')}`,
+      orderNo: `XT${timeStamp(order.created_at)}${String(order.id).padStart(6, '0')}`,
       storeId: first.store_id,
       shopName: first.store_name,
       shipId: address?.id ?? null,
@@ -99,6 +112,24 @@ const seed: Seed = ({ db }) => {
       askedAt: refund ? at(8) : null,
       settledAt: order.status >= S.refunded ? at(12) : null,
     })
+    // the sandbox payment it was paid by, and a refund back to it; with the sandbox off there are none
+    if (!paid || !settings.sandbox) return
+    const tradeType = i % 2 === 0 ? 'WXPAY' : 'ALIPAY'
+    const paymentId = Number(
+      addPayment.run({
+        ref: `SBX${String(order.id).padStart(24, '0')}`,
+        customerId: order.customer_id,
+        cents,
+        subject: first.name,
+        businessRef: String(order.id),
+        tradeType,
+        paidAt: at(0.1),
+      }).lastInsertRowid,
+    )
+    paidBy.run(paymentId, order.id)
+    if (order.status === S.refunded) {
+      addRefund.run(paymentId, order.customer_id, order.id, cents, tradeType, REFUND_KINDS.asked, at(12))
+    }
   })
 }
 

@@ -23,7 +23,9 @@ const MEMBER_1_ORDERS = [
   8,
 ]
 
-const seed: Seed = ({ db, clock }) => {
+const seed: Seed = ({ db, clock, settings }) => {
+  // demo money is a sandbox's: with the sandbox off the demo members hold none
+  const money = (yuan: string) => (settings.sandbox ? toCents(yuan) : 0)
   const member = (phone: string) =>
     db.prepare<[string], { id: number }>('select id from customer where phone = ?').get(phone)
 
@@ -40,10 +42,10 @@ const seed: Seed = ({ db, clock }) => {
       '张雅琴',
       '330106198803150421',
       clock.now() - 30 * 24 * HOUR,
-      toCents('1288.50'),
-      toCents('3560.00'),
-      toCents('6820.50'),
-      toCents('236.80'),
+      money('1288.50'),
+      money('3560.00'),
+      money('6820.50'),
+      money('236.80'),
       'zhangyaqin@example.com',
       '张雅琴',
       '6222020200112233445',
@@ -59,7 +61,7 @@ const seed: Seed = ({ db, clock }) => {
   const unverified = member(DEMO_MEMBER_UNVERIFIED)
   if (unverified) {
     db.prepare("update customer set auth_status = 'N', balance_cents = ? where id = ?").run(
-      toCents('58.00'),
+      money('58.00'),
       unverified.id,
     )
   }

@@ -12,7 +12,9 @@ export const DEMO_COMMISSIONS: readonly { type: string; yuan: string; hoursAgo: 
   { type: '直推佣金', yuan: '80.00', hoursAgo: 8 * 24 },
 ]
 
-const seed: Seed = ({ db, clock }) => {
+const seed: Seed = ({ db, clock, settings }) => {
+  // the movements behind demo money, which only a sandbox credits
+  if (!settings.sandbox) return
   const member = db
     .prepare<[string], { id: number }>('select id from customer where phone = ?')
     .get(DEMO_MEMBER_VERIFIED)

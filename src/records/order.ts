@@ -111,6 +111,8 @@ export interface SandboxOrderRow {
   paidTime: string
   /** The parcel number once shipped, else ''. */
   expressNo: string
+  /** The money given back and the payment it went back to, else ''. */
+  refund?: string
 }
 
 /** Order statuses of the refund list: asked, refunding, refunded, failed, refused. */

@@ -79,4 +79,37 @@ export const orderMigrations: Migration[] = [
       create index goods_evaluate_order on goods_evaluate (order_id);
     `,
   },
+  {
+    id: '1400-mall-order-stock-and-refunds',
+    sql: `
+      -- An order's pieces out of stock (stock_taken): held from held_at while it is unpaid, for 30
+      -- minutes, then given back to sale until it is paid; sold once it is paid. Unpaid orders placed
+      -- before this took their pieces when they were placed.
+      alter table mall_order add column stock_taken integer not null default 0 check (stock_taken in (0, 1));
+      alter table mall_order add column held_at integer;
+      update mall_order set stock_taken = 1, held_at = created_at
+       where status = 1 and deleted_at is null and exists (select 1 from mall_order_line l where l.order_id = mall_order.id);
+      create index mall_order_hold on mall_order (held_at) where stock_taken = 1 and status = 1;
+
+      -- The payment that paid an order, and an order placed at the group price to join a group
+      -- (group_priced), which its join ties to a place.
+      alter table mall_order add column payment_id integer references payment (id);
+      alter table mall_order add column group_priced integer not null default 0 check (group_priced in (0, 1));
+      create index mall_order_group_priced on mall_order (customer_id) where group_priced = 1;
+
+      -- Money going back to the payment it came from.
+      create table payment_refund (
+        id integer primary key,
+        payment_id integer references payment (id),
+        customer_id integer not null references customer (id) on delete cascade,
+        order_id integer references mall_order (id) on delete set null,
+        amount_cents integer not null check (amount_cents > 0),
+        trade_type text,
+        reason text not null default '',
+        created_at integer not null
+      );
+      create index payment_refund_customer on payment_refund (customer_id);
+      create index payment_refund_order on payment_refund (order_id);
+    `,
+  },
 ]
