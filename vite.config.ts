@@ -7,6 +7,8 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
+import { BRAND_RED } from './src/records/codes'
 
 // Build-time settings: each may be overridden by an environment variable of the same name.
 const env = process.env
@@ -66,6 +68,55 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * The installable web app: its manifest, and a service worker that keeps the shell and every page's code
+ * so that a repeat visit, or one without a network, starts from what is kept. It answers nothing else:
+ * the backend's replies, uploads and the sandbox's pages always go to the network. A new build's worker
+ * waits until the app's pages are closed, so the new version starts with the next start, never under a
+ * page that is still running the old one.
+ */
+function installable(): Plugin[] {
+  const fromNetwork = /\/(?:api|uploads|sandbox|sandbox-media)(?:\/|$)/
+  return VitePWA({
+    // a deferred script of its own: the security policy allows no inline one, and it blocks nothing
+    injectRegister: 'script-defer',
+    registerType: 'prompt',
+    manifest: {
+      id: './',
+      name: '岫庭',
+      short_name: '岫庭',
+      description: '岫庭',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: BRAND_RED,
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,woff2,webmanifest}'],
+      // large pictures (the agreement pages' documents) are fetched when their page is opened
+      manifestTransforms: [
+        (entries) => ({ manifest: entries.filter((entry) => entry.size <= 128 * 1024), warnings: [] }),
+      ],
+      // hashed names change with their content
+      dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [fromNetwork],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+    },
+  })
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -73,6 +124,7 @@ export default defineConfig({
     vue(),
     // Vant components used in a template are imported, with their styles, into that view's own chunk.
     components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    installable(),
     precompress(),
   ],
   define,
