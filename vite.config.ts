@@ -8,7 +8,6 @@ import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { BRAND_RED } from './src/records/codes'
 
 // Build-time settings: each may be overridden by an environment variable of the same name.
 const env = process.env
@@ -91,7 +90,8 @@ function installable(): Plugin[] {
       scope: './',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: BRAND_RED,
+      // the white of the title bars, as the page's own theme colour; the icons carry the brand red
+      theme_color: '#ffffff',
       background_color: '#ffffff',
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
