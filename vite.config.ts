@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig } from 'vitest/config'
@@ -27,15 +27,27 @@ const define = {
   __UNIONPAY_SCHEME__: JSON.stringify(env.UNIONPAY_SCHEME ?? 'xiutingunionpay'),
 }
 
-// Vant's icon font is inlined; its second copy on a CDN would only be a request to another site, which
-// the app's security policy refuses.
+// Vant's icon font: its second copy on a CDN would only be a request to another site, which the app's
+// security policy refuses. The first is inlined into the icons' style sheet, which every page with an
+// icon then waits for (28 KB); as a file of its own it loads only where an icon is drawn, beside the page.
 const CDN_FONT = /,\s*url\((["']?)(?:https?:)?\/\/at\.alicdn\.com\/[^)]*?\1\)\s*format\((["']?)woff\2\)/g
+const INLINE_FONT = /url\((["']?)data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\1\)/
+const FONT_DIR = fileURLToPath(new URL('./node_modules/.cache/vant-icon/', import.meta.url))
 function fontsFromHere(): Plugin {
   return {
     name: 'xiuting:fonts-from-here',
     enforce: 'pre',
     transform(code, id) {
-      if (/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0])) return code.replace(CDN_FONT, '')
+      const file = id.split('?')[0]
+      if (!/[\\/]vant[\\/].*\.css$/.test(file)) return
+      const local = code.replace(CDN_FONT, '')
+      const inline = INLINE_FONT.exec(local)
+      if (!inline) return local
+      mkdirSync(FONT_DIR, { recursive: true })
+      const font = join(FONT_DIR, 'vant-icon.woff2')
+      writeFileSync(font, Buffer.from(inline[2], 'base64'))
+      const url = relative(dirname(file), font).split(sep).join('/')
+      return local.replace(inline[0], `url("${url}")`)
     },
   }
 }
