@@ -89,8 +89,8 @@ function precompress(): Plugin {
 function installable(): Plugin[] {
   const fromNetwork = /\/(?:api|uploads|sandbox|sandbox-media)(?:\/|$)/
   return VitePWA({
-    // a deferred script of its own: the security policy allows no inline one, and it blocks nothing
-    injectRegister: 'script-defer',
+    // registered by the app itself, once its first page is drawn
+    injectRegister: null,
     registerType: 'prompt',
     manifest: {
       id: './',

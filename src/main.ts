@@ -4,6 +4,7 @@ import { config } from './config'
 import { log } from './common/log'
 import { parseLink } from './common/url'
 import { createWebPlatform } from './platform/web'
+import { registerWorker } from './platform/web/worker'
 import { isReported } from './request/pending'
 import { loadModel, loadView, preloadPage } from './runtime/modules'
 import { ENTRY_PAGE } from './runtime/registry'
@@ -38,4 +39,7 @@ void app
   .start()
   .then(() => loadView(app.runtime.top()?.path ?? firstPage))
   .catch(() => undefined)
-  .finally(() => shell.mount('#app'))
+  .finally(() => {
+    shell.mount('#app')
+    registerWorker()
+  })
