@@ -37,10 +37,10 @@ if (!env.ROOT_URL) {
   console.warn('ROOT_URL is not set: the app reaches a backend at its own address only. Set it for a phone.')
 }
 
-// the compressed copies beside each file serve a web server; the app's files are read from the phone
-const plugins = (web.plugins ?? [])
-  .flat()
-  .filter((plugin) => !isPlugin(plugin) || plugin.name !== 'precompress')
+// The compressed copies beside each file serve a web server, and the service worker and manifest make an
+// installable web app: the app's files are read from the phone itself.
+const webOnly = (name: string) => name === 'precompress' || name.startsWith('vite-plugin-pwa')
+const plugins = (web.plugins ?? []).flat().filter((plugin) => !isPlugin(plugin) || !webOnly(plugin.name))
 
 export default mergeConfig(
   { ...web, plugins, test: undefined },

@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig } from 'vitest/config'
@@ -7,6 +7,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 
 // Build-time settings: each may be overridden by an environment variable of the same name.
 const env = process.env
@@ -26,15 +27,27 @@ const define = {
   __UNIONPAY_SCHEME__: JSON.stringify(env.UNIONPAY_SCHEME ?? 'xiutingunionpay'),
 }
 
-// Vant's icon font is inlined; its second copy on a CDN would only be a request to another site, which
-// the app's security policy refuses.
+// Vant's icon font: its second copy on a CDN would only be a request to another site, which the app's
+// security policy refuses. The first is inlined into the icons' style sheet, which every page with an
+// icon then waits for (28 KB); as a file of its own it loads only where an icon is drawn, beside the page.
 const CDN_FONT = /,\s*url\((["']?)(?:https?:)?\/\/at\.alicdn\.com\/[^)]*?\1\)\s*format\((["']?)woff\2\)/g
+const INLINE_FONT = /url\((["']?)data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\1\)/
+const FONT_DIR = fileURLToPath(new URL('./node_modules/.cache/vant-icon/', import.meta.url))
 function fontsFromHere(): Plugin {
   return {
     name: 'xiuting:fonts-from-here',
     enforce: 'pre',
     transform(code, id) {
-      if (/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0])) return code.replace(CDN_FONT, '')
+      const file = id.split('?')[0]
+      if (!/[\\/]vant[\\/].*\.css$/.test(file)) return
+      const local = code.replace(CDN_FONT, '')
+      const inline = INLINE_FONT.exec(local)
+      if (!inline) return local
+      mkdirSync(FONT_DIR, { recursive: true })
+      const font = join(FONT_DIR, 'vant-icon.woff2')
+      writeFileSync(font, Buffer.from(inline[2], 'base64'))
+      const url = relative(dirname(file), font).split(sep).join('/')
+      return local.replace(inline[0], `url("${url}")`)
     },
   }
 }
@@ -66,6 +79,56 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * The installable web app: its manifest, and a service worker that keeps the shell and every page's code
+ * so that a repeat visit, or one without a network, starts from what is kept. It answers nothing else:
+ * the backend's replies, uploads and the sandbox's pages always go to the network. A new build's worker
+ * waits until the app's pages are closed, so the new version starts with the next start, never under a
+ * page that is still running the old one.
+ */
+function installable(): Plugin[] {
+  const fromNetwork = /\/(?:api|uploads|sandbox|sandbox-media)(?:\/|$)/
+  return VitePWA({
+    // registered by the app itself, once its first page is drawn
+    injectRegister: null,
+    registerType: 'prompt',
+    manifest: {
+      id: './',
+      name: '岫庭',
+      short_name: '岫庭',
+      description: '岫庭',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      // the white of the title bars, as the page's own theme colour; the icons carry the brand red
+      theme_color: '#ffffff',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,woff2,webmanifest}'],
+      // large pictures (the agreement pages' documents) are fetched when their page is opened
+      manifestTransforms: [
+        (entries) => ({ manifest: entries.filter((entry) => entry.size <= 128 * 1024), warnings: [] }),
+      ],
+      // hashed names change with their content
+      dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [fromNetwork],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+    },
+  })
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -73,6 +136,7 @@ export default defineConfig({
     vue(),
     // Vant components used in a template are imported, with their styles, into that view's own chunk.
     components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    installable(),
     precompress(),
   ],
   define,

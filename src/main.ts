@@ -4,8 +4,9 @@ import { config } from './config'
 import { log } from './common/log'
 import { parseLink } from './common/url'
 import { createWebPlatform } from './platform/web'
+import { registerWorker } from './platform/web/worker'
 import { isReported } from './request/pending'
-import { loadView, preloadPage } from './runtime/modules'
+import { loadModel, loadView, preloadPage } from './runtime/modules'
 import { ENTRY_PAGE } from './runtime/registry'
 import Shell from './shell/Shell.vue'
 
@@ -15,6 +16,9 @@ const { platform, sandbox } = createWebPlatform(config, () => session.app?.sessi
 // rather than after it, the home tab's view beside its model rather than once the shell is drawn.
 const opened = platform.navigation.initialLink()
 const firstPage = opened ? parseLink(opened).path : ENTRY_PAGE
+// A shared link opens over the home tab, which the runtime opens first: its model is fetched at once too,
+// ahead of the link page's code, rather than asked for once the link page's code is already queued.
+if (firstPage !== ENTRY_PAGE) loadModel(ENTRY_PAGE).catch(() => undefined)
 preloadPage(firstPage)
 const app = new App({ platform, config })
 session.app = app
@@ -35,4 +39,7 @@ void app
   .start()
   .then(() => loadView(app.runtime.top()?.path ?? firstPage))
   .catch(() => undefined)
-  .finally(() => shell.mount('#app'))
+  .finally(() => {
+    shell.mount('#app')
+    registerWorker()
+  })

@@ -218,6 +218,28 @@ function emptyPicture(): string {
 <path d="M164 186 V170 L176 184" fill="none" stroke="${c}" stroke-width="1.6" stroke-linejoin="round"/>`
 }
 
+/**
+ * The installed web app's icon: the seal's two characters in white on the brand red, which fills the
+ * whole square so that a launcher may cut it to any shape; the characters keep inside the middle 80 %
+ * that every such shape leaves (a circle of 40 % radius holds the whole seal).
+ */
+export function appIconShots(): Shot[] {
+  const size = 512
+  const glyphs = sealMark(size * 0.56, 'A', SANS)
+  const offset = size * 0.22
+  const inner = `<rect width="${size}" height="${size}" fill="${RED}"/>
+<defs>${markFilter('A', 4, 11)}</defs>
+<g transform="translate(${offset} ${offset})">${glyphs.replace('fill="#c62d28"', 'fill="#fff"')}</g>`
+  return [192, 512].map((px) => ({
+    out: `public/icons/icon-${px}.png`,
+    width: px,
+    height: px,
+    type: 'png' as const,
+    palette: 64,
+    html: svgPage(px, px, `<g transform="scale(${px / size})">${inner}</g>`),
+  }))
+}
+
 export function iconShots(): Shot[] {
   const one = (out: string, w: number, h: number, inner: string): Shot => ({
     out,
@@ -230,6 +252,7 @@ export function iconShots(): Shot[] {
   return [
     ...tabShots(),
     ...logoShots(),
+    ...appIconShots(),
     one('src/static/notice.png', 48, 48, notice),
     { ...one('src/static/avatar.png', 160, 160, avatar), transparent: false },
     { ...one('src/static/update.png', 600, 260, `${filters()}${updatePicture()}`), palette: 256 },

@@ -11,8 +11,9 @@
 //
 // Timings vary from machine to machine and run to run; this is a measurement, not a test.
 
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import * as chromeLauncher from 'chrome-launcher'
@@ -36,8 +37,8 @@ const SETTLE_MS = 2500
 
 interface Row {
   name: string
-  /** Address after the server's origin. */
-  url: string
+  /** Address after the server's origin; a function of the sandbox for a link that names its records. */
+  url: string | ((server: FastifyInstance) => string)
   /** The page's own content: every selector has a painted element that nothing covers. */
   content: string[]
   /** Pictures among the content that must have loaded. */
@@ -50,9 +51,16 @@ interface Row {
   scroll?: string
   /** Prepares the sandbox before the runs. */
   prepare?: (server: FastifyInstance) => void
+  /** Opened by this demo member, signed in before the page loads (Lighthouse then sees it signed out). */
+  member?: string
 }
 
 const frame = (path: string) => `section.page-frame[data-page="${path}"]`
+const GOODS_DETAIL = 'pages/detailsPage/joinInDetails/joinInDetails'
+const LOT_DETAIL = 'pages/detailsPage/auctionDetails/auctionDetails'
+const GROUP_STATUS = 'pages/center/participateGroup/participateGroup'
+/** The demo member whose links the rows open. */
+const SHARER = 'XT10000001'
 const pageFiles = (path: string) => [`src/${path}.ts`, `src/${path}.vue`]
 
 const ROWS: Row[] = [
@@ -75,6 +83,34 @@ const ROWS: Row[] = [
     content: [`${frame('pages/center/center')} .orders`, `${frame('pages/center/center')} .features`],
   },
   {
+    name: 'registration (shared link)',
+    url: `/#/pages/login/registered?customerNo=${SHARER}`,
+    content: [
+      `${frame('pages/login/registered')} input[name="account"]`,
+      `${frame('pages/login/registered')} .account__submit`,
+    ],
+  },
+  {
+    name: 'goods detail (shared link)',
+    url: (server) => `/#/${GOODS_DETAIL}?id=${firstId(server, "tag = 'general' and status = '10A'")}&scene=`,
+    content: [`${frame(GOODS_DETAIL)} .info__name`, `${frame(GOODS_DETAIL)} .bar__button--buy`],
+    pictures: [`${frame(GOODS_DETAIL)} .carousel__picture`],
+  },
+  {
+    name: 'lot detail (shared link)',
+    url: (server) =>
+      `/#/${LOT_DETAIL}?id=${firstId(server, "tag = 'auction' and status = '10A'")}&customerNo=${SHARER}`,
+    content: [`${frame(LOT_DETAIL)} .lot-head__name`, `${frame(LOT_DETAIL)} [data-testid="lot-main"]`],
+    pictures: [`${frame(LOT_DETAIL)} .lot-pictures img`],
+  },
+  {
+    name: 'group status (shared link, member)',
+    url: (server) => `/#/${GROUP_STATUS}?customerNo=${SHARER}&groupId=${openGroup(server)}`,
+    member: '13800000002',
+    content: [`${frame(GROUP_STATUS)} .goods__name`, `${frame(GROUP_STATUS)} [data-testid="group-progress"]`],
+    pictures: [`${frame(GROUP_STATUS)} .goods__picture`],
+  },
+  {
     name: 'mall tab',
     url: '/#/pages/commodity/commodity',
     needs: pageFiles('pages/commodity/commodity'),
@@ -89,6 +125,46 @@ const ROWS: Row[] = [
     prepare: (server) => addGoods(server, 1500),
   },
 ]
+
+/** The first goods item (a lot is one) that matches. */
+function firstId(server: FastifyInstance, where: string): number {
+  return server.db.prepare(`select id from goods where ${where} order by id limit 1`).pluck().get() as number
+}
+
+/** A group still taking members: the one of most places left. */
+function openGroup(server: FastifyInstance): number {
+  const now = server.clock.now()
+  return server.db
+    .prepare(
+      `select g.id from goods_group g where g.end_time > ? order by g.total_number -
+        (select count(*) from goods_group_member m where m.group_id = g.id) desc, g.id limit 1`,
+    )
+    .pluck()
+    .get(now) as number
+}
+
+/** The demo member's token and user record, as the app keeps them after sign-in. */
+async function signedIn(server: FastifyInstance, phone: string): Promise<Record<string, string>> {
+  const platformNo = server.tenant
+  const login = await server.inject({
+    method: 'POST',
+    url: '/api/customer/login',
+    payload: {
+      username: phone,
+      password: Buffer.from(server.settings.demoPassword).toString('base64'),
+      platformNo,
+    },
+  })
+  const token = (login.json() as { content: string }).content
+  const user = await server.inject({
+    method: 'POST',
+    url: '/api/customer/userInfo',
+    headers: { authorization: token },
+    payload: { platformNo },
+  })
+  if (login.statusCode !== 200 || user.statusCode !== 200) throw new Error(`sign-in of ${phone} failed`)
+  return { token: JSON.stringify(token), userInfo: user.body }
+}
 
 /** Copies the mall's goods until `count` are on sale. */
 function addGoods(server: FastifyInstance, count: number): void {
@@ -114,6 +190,8 @@ interface Run {
   bytes: Record<string, number>
   picturesBeforeContent: number
   picturesBeforeContentFiles: number
+  /** Gzip bytes of the scripts and styles fetched before the content showed. */
+  codeBeforeContent: number
   scrollLongestTask?: number
   scrollLongestFrame?: number
 }
@@ -177,7 +255,32 @@ function probe(target: { content: string[]; pictures: string[]; tap?: string }):
   requestAnimationFrame(check)
 }
 
-async function measure(browser: Browser, origin: string, row: Row): Promise<Run> {
+interface Target {
+  row: Row
+  /** The row's address after the origin. */
+  url: string
+  /** What the app's storage holds before it starts. */
+  storage?: Record<string, string>
+}
+
+/** Gzip size of each built script and style sheet, by its address path: the files as they go out. */
+function gzipSizes(): Map<string, number> {
+  const sizes = new Map<string, number>()
+  const assets = join(WEB_ROOT, 'assets')
+  for (const name of readdirSync(assets)) {
+    if (/\.(js|css)$/.test(name))
+      sizes.set(`/assets/${name}`, gzipSync(readFileSync(join(assets, name)), { level: 9 }).length)
+  }
+  return sizes
+}
+
+async function measure(
+  browser: Browser,
+  origin: string,
+  target: Target,
+  gzip: Map<string, number>,
+): Promise<Run> {
+  const { row } = target
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -191,8 +294,13 @@ async function measure(browser: Browser, origin: string, row: Row): Promise<Run>
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
     // the loader that runs this script names its functions with a helper the page does not have
     await page.addInitScript({ content: 'globalThis.__name = (f) => f' })
+    if (target.storage) {
+      await page.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+      }, target.storage)
+    }
     await page.addInitScript(probe, { content: row.content, pictures: row.pictures ?? [], tap: row.tap })
-    await page.goto(origin + row.url, { waitUntil: 'commit' })
+    await page.goto(origin + target.url, { waitUntil: 'commit' })
     await page.waitForFunction(
       () => (window as unknown as { __bench?: { contentVisible?: number } }).__bench?.contentVisible,
       undefined,
@@ -200,7 +308,7 @@ async function measure(browser: Browser, origin: string, row: Row): Promise<Run>
     )
     await page.waitForTimeout(SETTLE_MS)
     const scroll = row.scroll ? await scrollToEnd(page, row.scroll) : undefined
-    const result = await page.evaluate(() => {
+    const result = await page.evaluate((gzipOf) => {
       const b = (window as unknown as { __bench: Record<string, unknown> }).__bench
       const visible = b.contentVisible as number
       const bytes: Record<string, number> = {}
@@ -208,6 +316,7 @@ async function measure(browser: Browser, origin: string, row: Row): Promise<Run>
       bytes.html = nav?.transferSize ?? 0
       let pictures = 0
       let pictureFiles = 0
+      const code = new Set<string>()
       for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
         const path = new URL(entry.name).pathname
         const kind = /\.js$/.test(path)
@@ -220,6 +329,7 @@ async function measure(browser: Browser, origin: string, row: Row): Promise<Run>
                 ? 'api'
                 : 'other'
         bytes[kind] = (bytes[kind] ?? 0) + entry.transferSize
+        if ((kind === 'js' || kind === 'css') && entry.responseEnd <= visible) code.add(path)
         if (kind === 'pictures' && entry.responseEnd <= visible) {
           pictures += entry.transferSize
           pictureFiles += 1
@@ -237,8 +347,9 @@ async function measure(browser: Browser, origin: string, row: Row): Promise<Run>
         bytes,
         picturesBeforeContent: pictures,
         picturesBeforeContentFiles: pictureFiles,
+        codeBeforeContent: [...code].reduce((sum, path) => sum + (gzipOf[path] ?? 0), 0),
       }
-    })
+    }, Object.fromEntries(gzip))
     return { ...result, ...scroll }
   } finally {
     await context.close()
@@ -274,7 +385,12 @@ async function scrollToEnd(page: Page, selector: string) {
   }, selector)
 }
 
-async function lighthouseScore(chromePath: string, url: string, report?: string): Promise<number> {
+interface Scores {
+  performance: number
+  accessibility: number
+}
+
+async function lighthouseScores(chromePath: string, url: string, report?: string): Promise<Scores> {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
@@ -284,13 +400,14 @@ async function lighthouseScore(chromePath: string, url: string, report?: string)
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
+      onlyCategories: ['performance', 'accessibility'],
     })
     if (report && result) {
       mkdirSync(REPORTS ?? '.', { recursive: true })
       writeFileSync(join(REPORTS ?? '.', report), JSON.stringify(result.lhr, null, 1))
     }
-    return Math.round((result?.lhr.categories.performance.score ?? 0) * 100)
+    const score = (name: keyof Scores) => Math.round((result?.lhr.categories[name]?.score ?? 0) * 100)
+    return { performance: score('performance'), accessibility: score('accessibility') }
   } finally {
     chrome.kill()
   }
@@ -319,6 +436,7 @@ function summarise(runs: Run[]) {
     bytes: Object.fromEntries(kinds.map((kind) => [kind, of((r) => r.bytes[kind] ?? 0)])),
     picturesBeforeContent: of((r) => r.picturesBeforeContent),
     picturesBeforeContentFiles: of((r) => r.picturesBeforeContentFiles),
+    codeBeforeContent: of((r) => r.codeBeforeContent),
     ...(runs[0].scrollLongestTask !== undefined && {
       scrollLongestTask: Math.max(...runs.map((r) => r.scrollLongestTask ?? 0)),
       scrollLongestFrame: Math.max(...runs.map((r) => r.scrollLongestFrame ?? 0)),
@@ -326,7 +444,11 @@ function summarise(runs: Run[]) {
   }
 }
 
-type Summary = ReturnType<typeof summarise> & { lighthouse: number; lighthouseRuns: number[] }
+type Summary = ReturnType<typeof summarise> & {
+  /** Medians of the Lighthouse runs; undefined where the row's member cannot be signed in for them. */
+  lighthouse?: Scores
+  lighthouseRuns: Scores[]
+}
 
 function printTable(results: { row: Row; summary?: Summary }[], limitPaint: number): void {
   const ms = (n: number) => `${Math.round(n)} ms`
@@ -343,7 +465,8 @@ function printTable(results: { row: Row; summary?: Summary }[], limitPaint: numb
     'CSS',
     'pictures',
     'pictures before content',
-    'Lighthouse',
+    'JS+CSS before content (gzip)',
+    'Lighthouse perf / a11y',
     'scroll: task / frame',
   ]
   const lines = results.map(({ row, summary: s }) =>
@@ -360,7 +483,8 @@ function printTable(results: { row: Row; summary?: Summary }[], limitPaint: numb
           kb(s.bytes.css ?? 0),
           kb(s.bytes.pictures ?? 0),
           `${kb(s.picturesBeforeContent)} / ${s.picturesBeforeContentFiles} files`,
-          String(s.lighthouse),
+          kb(s.codeBeforeContent),
+          s.lighthouse ? `${s.lighthouse.performance} / ${s.lighthouse.accessibility}` : '–',
           s.scrollLongestTask === undefined
             ? '–'
             : `${Math.round(s.scrollLongestTask)} / ${Math.round(s.scrollLongestFrame ?? 0)} ms`,
@@ -389,24 +513,34 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
   const chromePath = findChromium()
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu'] })
-  const results: { row: Row; summary?: Summary }[] = []
+  const gzip = gzipSizes()
+  const results: { row: Row; url?: string; summary?: Summary }[] = []
   try {
     for (const row of rows) {
       if (!ready.includes(row)) {
         results.push({ row })
         continue
       }
+      const url = typeof row.url === 'string' ? row.url : row.url(server)
+      const target: Target = {
+        row,
+        url,
+        storage: row.member ? await signedIn(server, row.member) : undefined,
+      }
       const runs: Run[] = []
       // one warm-up load, not counted: the server's and the disk's first touches
-      await measure(browser, origin, row)
-      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, origin, row))
-      const scores: number[] = []
-      for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
-        scores.push(await lighthouseScore(chromePath, origin + row.url, REPORTS && reportName(row, i)))
-      results.push({
-        row,
-        summary: { ...summarise(runs), lighthouse: median(scores), lighthouseRuns: scores },
-      })
+      await measure(browser, origin, target, gzip)
+      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, origin, target, gzip))
+      const scores: Scores[] = []
+      for (let i = 0; i < LIGHTHOUSE_RUNS && !row.member; i++)
+        scores.push(await lighthouseScores(chromePath, origin + url, REPORTS && reportName(row, i)))
+      const lighthouse = scores.length
+        ? {
+            performance: median(scores.map((s) => s.performance)),
+            accessibility: median(scores.map((s) => s.accessibility)),
+          }
+        : undefined
+      results.push({ row, url, summary: { ...summarise(runs), lighthouse, lighthouseRuns: scores } })
       console.info(`${row.name}: done`)
     }
   } finally {
@@ -428,9 +562,9 @@ async function main(): Promise<void> {
         cpuThrottle: CPU_THROTTLE,
         viewport: PHONE,
         limitFirstPaint: limitPaint,
-        pages: results.map(({ row, summary }) => ({
+        pages: results.map(({ row, url, summary }) => ({
           name: row.name,
-          url: row.url,
+          url: url ?? row.url,
           ...(summary ? { ...summary, timesLimit: summary.contentVisible / limitPaint } : { pending: true }),
         })),
       },

@@ -118,7 +118,8 @@ export interface TabItem {
 
 export const TAB_BAR = {
   fontSize: 10,
-  color: '#8a8a8a',
+  // the icons' grey, darkened so that the 10 px names read against white
+  color: '#767676',
   selectedColor: BRAND_RED,
   list: [
     {
