@@ -183,8 +183,7 @@ it('a WeChat account that the platform does not know binds a phone and is signed
   await chooseWeChat(page)
   await closeModal(page, '该微信尚未绑定手机号')
   const binding = topPage(page, BINDING)
-  await binding.waitFor()
-  expect(await binding.textContent()).toContain('未注册过的手机号将自动创建岫庭账号')
+  await poll(() => binding.textContent()).toContain('未注册过的手机号将自动创建岫庭账号')
 
   await binding.getByPlaceholder('请输入手机号').fill('12912340002')
   await binding.getByTestId('code-button').click()

@@ -165,7 +165,8 @@ it('a group of five: opened on the group goods detail and paid, four friends joi
   const tab = topPage(page, GROUP_TAB)
   await tab.getByTestId('group-item').first().waitFor()
   expect(await tab.locator('.hot__title').textContent()).toBe('精选团品')
-  expect(await tab.locator('.hot__tile').count()).toBe(3)
+  // the selected goods come with a request of their own
+  await expect.poll(() => tab.locator('.hot__tile').count(), { timeout: 8000 }).toBe(3)
   const first = tab.getByTestId('group-item').first()
   expect(textOf(await first.textContent())).toMatch(
     /^.+\d\d:\d\d:\d\d:\d\d￥[\d.]+团玩价￥[\d.]+单买价去团玩$/,

@@ -167,7 +167,9 @@ it('the poster’s QR code brings a new member into the team; an appeal with two
   const rows = team.locator('.member')
   await expect.poll(() => rows.count(), SOON).toBe(4)
   expect(await rows.first().textContent()).toContain('139****8888')
-  expect(await team.locator('.counts').textContent()).toMatch(/5\s*团队总人数\s*4\s*直推人数\s*1\s*间推人数/)
+  await expect
+    .poll(() => team.locator('.counts').textContent(), SOON)
+    .toMatch(/5\s*团队总人数\s*4\s*直推人数\s*1\s*间推人数/)
   expect(await team.locator('.team__head').textContent()).toContain('雅琴藏珍-张雅琴')
   await screenshot(page, 'referral-team-direct')
   await team.getByRole('tab', { name: '间推朋友' }).click()
