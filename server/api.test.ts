@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { PAGE_SIZE_MAX } from '../src/records/codes'
 import type { Ack, Endpoint, NoBody } from '../src/records/endpoints'
-import { ApiError, ok, PAGE_CURRENT_MAX, type Api } from './api'
+import { ok, PAGE_CURRENT_MAX, type Api } from './api'
 import { testServer, type TestServer } from './testing'
+import { ApiError } from './errors'
 
 type Echo<M extends 'GET' | 'POST' | 'PUT' | 'DELETE'> = Endpoint<M, NoBody, { method: M }>
 

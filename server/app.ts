@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { createApi, failureOf, NOT_FOUND_MESSAGE, type Api, type RouteFamily } from './api'
+import { createApi, NOT_FOUND_MESSAGE, type Api, type RouteFamily } from './api'
 import { movableClock, systemClock, type Clock } from './clock'
 import { migrate, openDatabase, type Db } from './db'
 import { migrations } from './db/migrations'
@@ -18,6 +18,7 @@ import { createPayments, type Payments } from './sandbox/payment'
 import { seeds } from './seed'
 import { settingsFromEnv, type Settings } from './settings'
 import { registerDelivery } from './static'
+import { failureOf } from './errors'
 
 /** Settings for one server: any of them, the limits field by field. */
 export type SettingOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: LimitOverrides }

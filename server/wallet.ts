@@ -13,11 +13,11 @@ import {
   type CashOutReply,
   type MoneyRecord,
 } from '../src/records/wallet'
-import { ApiError } from './api'
 import type { Clock } from './clock'
 import type { Db } from './db'
 import { yuanNumber, yuanText } from './money'
 import { formatDateTime } from './time'
+import { ApiError } from './errors'
 
 // The two balances and their movements, in whole cents. Every change of a balance writes its
 // movement in the same transaction, and a balance is only ever lowered by an update that checks it in

@@ -6,11 +6,12 @@ import {
   APPEAL_TYPES,
   type ComplaintRecord,
 } from '../../src/records/complaint'
-import { ApiError, ok, originOf, pageOf, pageQuery, required, type Api } from '../api'
+import { ok, originOf, pageOf, pageQuery, required, type Api } from '../api'
 import type { Db } from '../db'
 import { memberTable } from '../member'
 import { addressOf } from '../media'
 import { formatDateTime } from '../time'
+import { ApiError } from '../errors'
 
 // The member's appeals about an order: filed with a description and the member's own uploaded
 // pictures, and answered later by the platform.

@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { AUCTION_ORDER_STATUS as O, LOT_STATUS } from '../../src/records/auction'
 import { CONSIGNMENT_STATUS } from '../../src/records/consignment'
 import type { SandboxConsignmentKey, SandboxConsignmentRow } from '../../src/records/sandbox'
-import { ApiError, required, type Api } from '../api'
+import { required, type Api } from '../api'
 import type { Clock } from '../clock'
 import { CONSIGNMENT_STATUS_TEXT, nextConsignmentStatus, consignmentRefusal } from '../consignment'
 import type { Db } from '../db'
@@ -13,6 +13,7 @@ import { DEMO_MEMBERS } from '../seed/customer'
 import { parcelNumber, shipBody } from './order.after'
 import { moveConsignment, moveOrder, stateOf, type ConsignmentRow, type OrderRow } from './consignment'
 import { auctionOrderState, createOrder, PAYMENT_KIND } from './goodsAuctionOrder'
+import { ApiError } from '../errors'
 
 // The sandbox console's controls of auctions after the sale: a member's orders and consignments, a
 // bank card for a demo member, the re-auction of a consigned lot (listed, sold, settled) and the

@@ -6,7 +6,7 @@ import {
   type ConsignmentRecord,
   type TransferRecord,
 } from '../../src/records/consignment'
-import { ApiError, ok, originOf, pageQuery, type Api } from '../api'
+import { ok, originOf, pageQuery, type Api } from '../api'
 import type { Clock } from '../clock'
 import {
   askingPriceCents,
@@ -29,6 +29,7 @@ import { formatDateTime, stampedNumber } from '../time'
 import { amountCents } from '../wallet'
 import { auctionOrderState, liveOrder } from './goodsAuctionOrder'
 import { SHIP_ADDRESSES } from './shipAddress'
+import { ApiError } from '../errors'
 
 // "auction/" of consignment: signing a paid lot over for re-auction, its fee order and payment, the
 // member's consignments, and the pick-up of a lot the member takes home instead. Order and

@@ -13,7 +13,6 @@ import {
 import type { TeamCondition } from '../../src/records/referral'
 import type { UserRecord } from '../../src/records/user'
 import {
-  ApiError,
   ok,
   originOf,
   pageOf,
@@ -37,6 +36,7 @@ import { formatDateTime } from '../time'
 import { BALANCE_TYPE, PAY_TYPE, PAYOUT_LIMITS, QR_TYPE, type SellerRecord } from '../../src/records/wallet'
 import { cashOut } from '../wallet'
 import { bankByCode } from './bank'
+import { ApiError } from '../errors'
 
 // Sign-in, registration, password reset, SMS codes and WeChat sign-in with phone binding; the
 // member's own record, its nickname and avatar, and real-name verification.

@@ -7,13 +7,14 @@ import {
   type GoodsSpec,
   type GoodsTypeRecord,
 } from '../../src/records/goods'
-import { ApiError, originOf, pageOf, pageQuery, type Api } from '../api'
+import { originOf, pageOf, pageQuery, type Api } from '../api'
 import { catchUp } from '../groups'
 import { addressOf, withMedia } from '../media'
 import { yuanNumber } from '../money'
 import { formatDateTime } from '../time'
 import { lotDetail } from './auction'
 import { openOrderOf } from './goodsAuctionOrder'
+import { ApiError } from '../errors'
 
 export interface GoodsRow {
   id: number

@@ -6,7 +6,7 @@ import {
   type AuctionOrderDetail,
   type AuctionOrderRecord,
 } from '../../src/records/auction'
-import { ApiError, ok, originOf, pageQuery, type Api } from '../api'
+import { ok, originOf, pageQuery, type Api } from '../api'
 import type { Clock } from '../clock'
 import type { Db } from '../db'
 import { lotPhase, lotWindow } from '../lots'
@@ -18,6 +18,7 @@ import { onLotSnapped, onOrderPaid } from '../resale'
 import { TRADE_TYPES, type Payment } from '../sandbox/payment'
 import { formatDateTime, stampedNumber } from '../time'
 import { lotRow, slotOfLot } from './goodsBidOnRecords'
+import { ApiError } from '../errors'
 
 // "goodsAuctionOrder/": the auction orders of members as buyers.
 

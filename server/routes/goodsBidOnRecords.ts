@@ -1,11 +1,12 @@
 import { z } from 'zod'
 import { LOT_STATUS, SLOT_KIND, type BidRecord } from '../../src/records/auction'
-import { ApiError, ok, originOf, pageOf, pageQuery, type Api } from '../api'
+import { ok, originOf, pageOf, pageQuery, type Api } from '../api'
 import type { Db } from '../db'
 import { lotPhase, lotWindow, nextBidCents, SLOT_COLUMNS, type SlotRow } from '../lots'
 import { addressOf } from '../media'
 import { yuanNumber } from '../money'
 import { formatDateTime } from '../time'
+import { ApiError } from '../errors'
 
 // "goodsBidOnRecords/": the bids on a lot, and bidding. A bid names no amount: the backend takes the
 // current price from the goods row and adds one step.

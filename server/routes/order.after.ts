@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { ORDER_STATUS, type OrderLine, type OrderRecord, type TradeType } from '../../src/records/order'
 import { REFUND_DECISIONS } from '../../src/records/sandbox'
-import { ApiError, ok, originOf, pageOf, pageQuery, required, type Api } from '../api'
+import { ok, originOf, pageOf, pageQuery, required, type Api } from '../api'
 import type { Clock } from '../clock'
 import type { Db } from '../db'
 import { addressOf } from '../media'
@@ -15,6 +15,7 @@ import { giveOrderStock } from '../stock'
 import { formatDateTime } from '../time'
 import { signForAuctionOrder } from './consignment'
 import { canDelete, nextStatus, refusalOf, type OrderStep } from './order.status'
+import { ApiError } from '../errors'
 
 // A mall order after it is placed: the member's lists, receipt, refund, review and delete, and the
 // sandbox's stand-ins for the shop (shipping, settling a refund). Every status change goes through

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { ORDER_STATUS } from '../../src/records/order'
-import { ApiError, required, type Api } from '../api'
+import { required, type Api } from '../api'
 import type { Clock } from '../clock'
 import type { Db } from '../db'
 import {
@@ -16,6 +16,7 @@ import { memberTable } from '../member'
 import type { Payment } from '../sandbox/payment'
 import { assertUnpaidRoom, holdForPayment, takeOrderStock } from '../stock'
 import { ADDRESSES, NO_ADDRESS, orderNumber, settleOrders } from './order'
+import { ApiError } from '../errors'
 
 // Group orders: the mall order that pays a member's place in a group. It is placed for the place's
 // own price, fixed when the place was taken, and paid through "order/pay" like any order; its payment

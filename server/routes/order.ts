@@ -5,7 +5,7 @@ import {
   type OrderStatistics,
   type SandboxOrderRow,
 } from '../../src/records/order'
-import { ApiError, type Api } from '../api'
+import { type Api } from '../api'
 import type { Clock } from '../clock'
 import type { Db } from '../db'
 import { memberTable } from '../member'
@@ -19,6 +19,7 @@ import { formatDateTime, timeStamp } from '../time'
 import { amountCents } from '../wallet'
 import { afterPurchaseRoutes, NO_SUCH_ORDER } from './order.after'
 import { groupOrderRoutes, groupPaymentKind } from './order.group'
+import { ApiError } from '../errors'
 
 // Mall orders. "order/push" places one unpaid order per shop entry of the member's draft, priced from
 // the goods table alone; "order/pay" asks the sandbox payments for the orders' total, and settling

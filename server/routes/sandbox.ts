@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream'
 import { z } from 'zod'
-import { ApiError, ok, originOf, required, wholeNumber, type Api } from '../api'
+import { ok, originOf, required, wholeNumber, type Api } from '../api'
 import type { Db } from '../db'
 import { toCents, yuanText } from '../money'
 import { cancelPayment, paymentOf, type Payment } from '../sandbox/payment'
@@ -91,6 +91,7 @@ import { DEMO_SELLERS } from '../seed/auction'
 import { leadingBid, lotRow, placeBid } from './goodsBidOnRecords'
 import { sandboxOrder, sandboxOrders } from './order'
 import { decideRefund, refundDecisionBody, shipBody, shipOrder } from './order.after'
+import { ApiError } from '../errors'
 
 // Every "sandbox/" route: what the client's sandbox cashier and sandbox WeChat sheets call in place of
 // the real providers, and the controls of the sandbox console (server/sandbox/controls.ts). Like the

@@ -1,11 +1,11 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { ApiError } from '../api'
 import type { Clock } from '../clock'
 import type { Db } from '../db'
 import { memberTable } from '../member'
 import { yuanText } from '../money'
 import type { Settings } from '../settings'
 import { formatDateTime } from '../time'
+import { ApiError } from '../errors'
 
 // A stand-in for the payment providers: the backend records what is owed and hands out a payment
 // request shaped like the provider's own, signed with a sandbox key; the client's sandbox cashier
