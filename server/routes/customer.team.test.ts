@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TeamPage } from '../../src/records/referral'
-import { DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { createSession } from '../session'
 import { testServer, type TestServer } from '../testing'
 import { CUSTOMER_MESSAGES, TEAM_MESSAGES } from './customer'
+import { DEMO_MEMBER_VERIFIED } from '../seed/demo'
 
 let t: TestServer
 beforeEach(async () => {

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { checkIdCard } from '../idCard'
 import type { LimitOverrides } from '../limits'
 import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_MESSAGES, SMS_RESEND_MS } from '../sandbox/sms'
-import { seededWeChatUsers } from '../seed/sandbox'
 import { settingsFromEnv } from '../settings'
 import { testServer, type TestServer } from '../testing'
 import { startOfChinaDay } from '../time'
 import { CUSTOMER_MESSAGES, SIGN_IN_MAX_FAILURES, SIGN_IN_WINDOW_MS } from './customer'
 import { NO_CODE } from './sandbox'
+import { seededWeChatUsers } from '../seed/demo'
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 const MEMBER_1 = '13800000001'

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CommissionRecord, MoneyRecord } from '../../src/records/wallet'
 import { DEMO_BANKS } from '../seed/bank'
-import { DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { DEMO_COMMISSIONS } from '../seed/shareBenefit'
 import { createSession } from '../session'
 import { testServer, type TestServer } from '../testing'
 import { credit } from '../wallet'
+import { DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from '../seed/demo'
 
 let t: TestServer
 afterEach(() => t.app.close())

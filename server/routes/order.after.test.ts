@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { OrderRecord } from '../../src/records/order'
 import { createSession } from '../session'
-import { DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { testServer, type TestServer } from '../testing'
 import { givenAddress, givenGoods, givenSpec } from './order.fixtures'
+import { DEMO_MEMBER_VERIFIED } from '../seed/demo'
 
 let t: TestServer
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { MAX_UNPAID_ORDERS, STOCK_HOLD_MS, TOO_MANY_UNPAID } from '../stock'
 import { testServer, type TestServer } from '../testing'
 import { givenAddress, givenGoods, givenSpec } from './order.fixtures'
+import { DEMO_MEMBER_VERIFIED } from '../seed/demo'
 
 // What an order does to the stock and the cart, and where a refund's money goes.
 

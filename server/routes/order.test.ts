@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PAYMENT_UNAVAILABLE } from '../sandbox/payment'
-import seedProfile, { DEMO_MEMBER_VERIFIED } from '../seed/profile'
+import seedProfile from '../seed/profile'
 import { testServer, type TestServer } from '../testing'
 import { member, openGroup } from './goodsGroupBuy.fixtures'
 import { givenAddress, givenGoods, givenSpec } from './order.fixtures'
+import { DEMO_MEMBER_VERIFIED } from '../seed/demo'
 
 let t: TestServer
 beforeEach(async () => {

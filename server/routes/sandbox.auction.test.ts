@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addLot, bidsOf } from '../lots.fixtures'
-import { DEMO_SELLERS } from '../seed/auction'
-import { DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { testServer, type TestServer } from '../testing'
 import { BID_MESSAGES } from './goodsBidOnRecords'
+import { DEMO_SELLERS, DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from '../seed/demo'
 
 let t: TestServer
 beforeEach(async () => {

@@ -4,10 +4,10 @@ import type { Ack, Endpoint, NoBody } from '../../src/records/endpoints'
 import { ok, type Api } from '../api'
 import { buildServer } from '../app'
 import { createPayments, PAYMENT_UNAVAILABLE } from '../sandbox/payment'
-import { seededWeChatUsers } from '../seed/sandbox'
 import { settingsFromEnv } from '../settings'
 import { testServer, type TestServer } from '../testing'
 import { CUSTOMER_MESSAGES } from './customer'
+import { seededWeChatUsers } from '../seed/demo'
 
 // The setting SANDBOX: on, every sandbox control answers; off, none of them is there.
 

@@ -86,12 +86,11 @@ const settleBody = z.object({
   failReason: z.string().max(60).optional(),
 })
 import { isMovable } from '../clock'
-import { DEMO_MEMBERS } from '../seed/customer'
-import { DEMO_SELLERS } from '../seed/auction'
 import { leadingBid, lotRow, placeBid } from './goodsBidOnRecords'
 import { sandboxOrder, sandboxOrders } from './order'
 import { decideRefund, refundDecisionBody, shipBody, shipOrder } from './order.after'
 import { ApiError } from '../errors'
+import { DEMO_MEMBERS, DEMO_SELLERS } from '../seed/demo'
 
 // Every "sandbox/" route: what the client's sandbox cashier and sandbox WeChat sheets call in place of
 // the real providers, and the controls of the sandbox console (server/sandbox/controls.ts). Like the

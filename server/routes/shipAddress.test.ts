@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AddressRecord } from '../../src/records/address'
 import seedCustomer from '../seed/customer'
-import seedProfile, { DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from '../seed/profile'
+import seedProfile from '../seed/profile'
 import seedAddresses, { DEMO_ADDRESSES } from '../seed/shipAddress'
 import { createSession } from '../session'
 import { testServer, type TestServer } from '../testing'
+import { DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from '../seed/demo'
 
 let t: TestServer
 beforeEach(async () => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CART_COUNT_MAX } from '../../src/records/cart'
-import { DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { SECOND_STORE } from '../seed/shopCart'
 import { createSession } from '../session'
 import { testServer, type TestServer } from '../testing'
 import { givenSpec } from './order.fixtures'
 import { CART_MESSAGES } from './shopCart'
+import { DEMO_MEMBER_VERIFIED } from '../seed/demo'
 
 let t: TestServer
 beforeEach(async () => {
