@@ -28,8 +28,8 @@ import { TRADE_TYPES } from '../sandbox/payment'
 import { formatDateTime, stampedNumber } from '../time'
 import { amountCents } from '../wallet'
 import { auctionOrderState, liveOrder } from './goodsAuctionOrder'
-import { SHIP_ADDRESSES } from './shipAddress'
 import { ApiError } from '../errors'
+import { SHIP_ADDRESSES } from '../addresses'
 
 // "auction/" of consignment: signing a paid lot over for re-auction, its fee order and payment, the
 // member's consignments, and the pick-up of a lot the member takes home instead. Order and
