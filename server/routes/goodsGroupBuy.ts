@@ -38,8 +38,8 @@ import { yuanNumber } from '../money'
 import { TRADE_TYPES } from '../sandbox/payment'
 import { assertPieceLeft } from '../stock'
 import { formatDateTime } from '../time'
-import { GROUP_PAYMENT_KIND, placeGroupOrder } from './order.group'
 import { ApiError } from '../errors'
+import { GROUP_PAYMENT_KIND, placeGroupOrder } from '../groupOrders'
 
 // The groups of group play: open one, take a place, see one group, the member's places. A group's
 // state and its places' seats follow from the clock (server/groups.ts); every write that depends on

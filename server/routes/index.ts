@@ -8,6 +8,8 @@ import goodsEvaluate from './goodsEvaluate'
 import goodsGroupBuy from './goodsGroupBuy'
 import notice from './notice'
 import order from './order'
+import orderAfter from './order.after'
+import orderGroup from './order.group'
 import sandbox from './sandbox'
 import shopCart from './shopCart'
 import shipAddress from './shipAddress'
@@ -30,6 +32,8 @@ export const routeFamilies: RouteFamily[] = [
   vod,
   sandbox,
   order,
+  orderAfter,
+  orderGroup,
   customer,
   carouselFigure,
   article,

@@ -87,10 +87,10 @@ const settleBody = z.object({
 })
 import { isMovable } from '../clock'
 import { leadingBid, lotRow, placeBid } from './goodsBidOnRecords'
-import { sandboxOrder, sandboxOrders } from './order'
-import { decideRefund, refundDecisionBody, shipBody, shipOrder } from './order.after'
 import { ApiError } from '../errors'
 import { DEMO_MEMBERS, DEMO_SELLERS } from '../seed/demo'
+import { sandboxOrder, sandboxOrders } from '../orders'
+import { decideRefund, refundDecisionBody, shipBody, shipOrder } from '../afterPurchase'
 
 // Every "sandbox/" route: what the client's sandbox cashier and sandbox WeChat sheets call in place of
 // the real providers, and the controls of the sandbox console (server/sandbox/controls.ts). Like the
