@@ -4,7 +4,7 @@ import { addLot, addSlot, at } from '../lots.fixtures'
 import { testServer, type TestServer } from '../testing'
 import { GOODS_GONE_MESSAGE } from './goods'
 import { SELLER_GONE } from './seller'
-import { AUCTION_ORDER_PAY_LIMIT_MS } from './goodsAuctionOrder'
+import { AUCTION_ORDER_PAY_LIMIT_MS } from '../auctionOrders'
 
 let t: TestServer
 beforeEach(async () => {

@@ -2,11 +2,10 @@ import type { LotRecord } from '../../src/records/auction'
 import type { GoodsDetail } from '../../src/records/goods'
 import { libraryNoOf } from '../consignment'
 import type { Db } from '../db'
-import { toSlot } from '../lots'
+import { toSlot, lotRow, slotOfLot } from '../lots'
 import { yuanNumber } from '../money'
 import { detailText, toGoods, type GoodsRow } from './goods'
-import { lotRow, slotOfLot } from './goodsBidOnRecords'
-import { openOrderOf } from './goodsAuctionOrder'
+import { openOrderOf } from '../auctionOrders'
 
 // What a lot's detail adds to its goods record: "goods/particulars/" answers lots with it. The seller of
 // a lot ("auction/queryGoodsUserInfo?userId=") is answered by routes/seller.ts.

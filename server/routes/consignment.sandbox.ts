@@ -9,10 +9,10 @@ import type { Db } from '../db'
 import { yuanText } from '../money'
 import { findPayment } from '../sandbox/payment'
 import { moveConsignment, moveOrder, stateOf, type ConsignmentRow, type OrderRow } from './consignment'
-import { auctionOrderState, createOrder, PAYMENT_KIND } from './goodsAuctionOrder'
 import { ApiError } from '../errors'
 import { DEMO_MEMBERS, DEMO_SELLERS } from '../seed/demo'
 import { parcelNumber, shipBody } from '../afterPurchase'
+import { auctionOrderState, createOrder, AUCTION_PAYMENT_KIND } from '../auctionOrders'
 
 // The sandbox console's controls of auctions after the sale: a member's orders and consignments, a
 // bank card for a demo member, the re-auction of a consigned lot (listed, sold, settled) and the
@@ -263,7 +263,7 @@ export default function (api: Api): void {
       customerId: order.customer_id,
       amountCents: order.price_cents,
       subject: order.goods,
-      kind: PAYMENT_KIND,
+      kind: AUCTION_PAYMENT_KIND,
       businessRef: order.order_no,
       tradeType: 'ALIPAY',
     })

@@ -27,9 +27,9 @@ import { yuanNumber } from '../money'
 import { TRADE_TYPES } from '../sandbox/payment'
 import { formatDateTime, stampedNumber } from '../time'
 import { amountCents } from '../wallet'
-import { auctionOrderState, liveOrder } from './goodsAuctionOrder'
 import { ApiError } from '../errors'
 import { SHIP_ADDRESSES } from '../addresses'
+import { auctionOrderState, liveOrder } from '../auctionOrders'
 
 // "auction/" of consignment: signing a paid lot over for re-auction, its fee order and payment, the
 // member's consignments, and the pick-up of a lot the member takes home instead. Order and

@@ -13,8 +13,8 @@ import { addressOf, withMedia } from '../media'
 import { yuanNumber } from '../money'
 import { formatDateTime } from '../time'
 import { lotDetail } from './auction'
-import { openOrderOf } from './goodsAuctionOrder'
 import { ApiError } from '../errors'
+import { openOrderOf } from '../auctionOrders'
 
 export interface GoodsRow {
   id: number

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AuctionOrderDetail } from '../../src/records/auction'
 import { addLot } from '../lots.fixtures'
 import { testServer, type TestServer } from '../testing'
-import { AUCTION_ORDER_PAY_LIMIT_MS, ORDER_MESSAGES, TN_EMPTY_ASKS } from './goodsAuctionOrder'
+import { AUCTION_ORDER_PAY_LIMIT_MS, ORDER_MESSAGES, TN_EMPTY_ASKS } from '../auctionOrders'
 
 let t: TestServer
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addLot, bidsOf } from '../lots.fixtures'
 import { testServer, type TestServer } from '../testing'
-import { BID_MESSAGES } from './goodsBidOnRecords'
 import { DEMO_SELLERS, DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from '../seed/demo'
+import { BID_MESSAGES } from '../bids'
 
 let t: TestServer
 beforeEach(async () => {
