@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SLOT_KIND, type LotRecord } from '../../src/records/auction'
 import { addLot, addSlot, at } from '../lots.fixtures'
 import { testServer, type TestServer } from '../testing'
-import { GOODS_GONE_MESSAGE } from './goods'
 import { SELLER_GONE } from './seller'
 import { AUCTION_ORDER_PAY_LIMIT_MS } from '../auctionOrders'
+import { GOODS_GONE_MESSAGE } from '../goods'
 
 let t: TestServer
 beforeEach(async () => {
