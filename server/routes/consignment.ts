@@ -1,4 +1,3 @@
-import { posix } from 'node:path'
 import { z } from 'zod'
 import { AUCTION_ORDER_STATUS } from '../../src/records/auction'
 import {
@@ -28,6 +27,7 @@ import { TRADE_TYPES } from '../sandbox/payment'
 import { formatDateTime, stampedNumber } from '../time'
 import { amountCents } from '../wallet'
 import { ApiError } from '../errors'
+import { findOwnUpload, makePrivate, uploadNameOf } from '../uploads'
 import { SHIP_ADDRESSES } from '../addresses'
 import { auctionOrderState, liveOrder } from '../auctionOrders'
 
@@ -199,38 +199,6 @@ export function moveConsignment(
 
 const feeOrderNo = (now: number): string => stampedNumber('TF', now)
 
-const UPLOAD_NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
-
-/**
- * The stored name of an upload that `address` points at on this server; undefined for anything else.
- * The stored pictures lie flat in one folder, so the last segment of the normalised path is the file
- * that the static route would send.
- */
-export function uploadNameOf(address: string, origin?: string): string | undefined {
-  let url: URL
-  try {
-    url = new URL(address, origin ?? 'http://localhost')
-  } catch {
-    return undefined
-  }
-  if (origin !== undefined && url.origin !== new URL(origin).origin) return undefined
-  if (url.search || url.hash) return undefined
-  return uploadNameOfPath(url.pathname)
-}
-
-export function uploadNameOfPath(path: string): string | undefined {
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(path)
-  } catch {
-    return undefined
-  }
-  const normalised = posix.normalize(decoded)
-  if (!normalised.startsWith('/uploads/')) return undefined
-  const name = posix.basename(normalised)
-  return UPLOAD_NAME.test(name) ? name : undefined
-}
-
 function toTransfer(row: ConsignmentRow, orderNo: string): TransferRecord {
   return {
     id: row.id,
@@ -273,16 +241,9 @@ function transfer(
   const card = db.prepare('select bank_card_number from customer where id = ?').pluck().get(memberId)
   if (typeof card !== 'string' || card.trim() === '') throw new ApiError(400, CONSIGNMENT_MESSAGES.noBankCard)
   const name = uploadNameOf(body.autography, origin)
-  const upload =
-    name === undefined
-      ? undefined
-      : db
-          .prepare<[string, number], { id: number }>(
-            'select id from upload where name = ? and customer_id = ?',
-          )
-          .get(name, memberId)
+  const upload = name === undefined ? undefined : findOwnUpload(db, memberId, name)
   if (!upload || !name) throw new ApiError(400, CONSIGNMENT_MESSAGES.badSignature)
-  db.prepare('update upload set is_private = 1 where id = ?').run(upload.id)
+  makePrivate(db, upload.id)
 
   const lot = db
     .prepare<[number], { rise_price_cents: number | null; price_cents: number | null }>(

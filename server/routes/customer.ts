@@ -25,7 +25,6 @@ import {
 import type { Clock } from '../clock'
 import type { Db } from '../db'
 import { checkIdCard } from '../idCard'
-import { memberTable } from '../member'
 import { addressOf } from '../media'
 import { yuanNumber } from '../money'
 import { decodeBase64, hashPassword, passwordMatches } from '../password'
@@ -37,6 +36,7 @@ import { BALANCE_TYPE, PAY_TYPE, PAYOUT_LIMITS, QR_TYPE, type SellerRecord } fro
 import { cashOut } from '../wallet'
 import { bankByCode } from './bank'
 import { ApiError } from '../errors'
+import { ownUploadPath } from '../uploads'
 
 // Sign-in, registration, password reset, SMS codes and WeChat sign-in with phone binding; the
 // member's own record, its nickname and avatar, and real-name verification.
@@ -261,13 +261,6 @@ export function userRecord(db: Db, customerId: number, origin: string): UserReco
   return record
 }
 
-const UPLOADS = memberTable<{ id: number }>({
-  table: 'upload',
-  keyColumn: 'name',
-  columns: ['id'],
-  noun: '图片',
-})
-
 /**
  * The stored path of an avatar address: a picture this member uploaded here, or the avatar the
  * member already has. Anything else (another member's upload, an outside address) is refused.
@@ -277,16 +270,9 @@ function avatarPath(db: Db, customerId: number, address: string, request: Fastif
     .prepare<[number], { avatar: string | null }>('select avatar from customer where id = ?')
     .get(customerId)
   if (current?.avatar && addressOf(current.avatar, originOf(request)) === address) return current.avatar
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    throw new ApiError(400, PROFILE_MESSAGES.avatar)
-  }
-  const match = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(url.pathname)
-  if (!/^https?:$/.test(url.protocol) || !match) throw new ApiError(400, PROFILE_MESSAGES.avatar)
-  if (!UPLOADS.find(db, match[1], customerId)) throw new ApiError(400, PROFILE_MESSAGES.avatar)
-  return `/uploads/${match[1]}`
+  const path = ownUploadPath(db, customerId, address)
+  if (path === undefined) throw new ApiError(400, PROFILE_MESSAGES.avatar)
+  return path
 }
 
 const updateBody = z.object({
@@ -628,16 +614,9 @@ const QR_COLUMN = { [QR_TYPE.wechat]: 'wxpay_qr_code', [QR_TYPE.alipay]: 'alipay
  */
 function qrPath(db: Db, customerId: number, address: string, current: string | null, origin: string): string {
   if (current && addressOf(current, origin) === address) return current
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    throw new ApiError(400, PAYOUT_MESSAGES.qrInvalid)
-  }
-  const match = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(url.pathname)
-  if (!/^https?:$/.test(url.protocol) || !match) throw new ApiError(400, PAYOUT_MESSAGES.qrInvalid)
-  if (!UPLOADS.find(db, match[1], customerId)) throw new ApiError(400, PAYOUT_MESSAGES.qrInvalid)
-  return `/uploads/${match[1]}`
+  const path = ownUploadPath(db, customerId, address)
+  if (path === undefined) throw new ApiError(400, PAYOUT_MESSAGES.qrInvalid)
+  return path
 }
 
 /** The Alipay name and account, checked; undefined when both are left empty and may stay as they are. */
