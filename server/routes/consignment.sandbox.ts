@@ -8,11 +8,11 @@ import { CONSIGNMENT_STATUS_TEXT, nextConsignmentStatus, consignmentRefusal } fr
 import type { Db } from '../db'
 import { yuanText } from '../money'
 import { findPayment } from '../sandbox/payment'
-import { moveConsignment, moveOrder, stateOf, type ConsignmentRow, type OrderRow } from './consignment'
 import { ApiError } from '../errors'
 import { DEMO_MEMBERS, DEMO_SELLERS } from '../seed/demo'
 import { parcelNumber, shipBody } from '../afterPurchase'
 import { auctionOrderState, createOrder, AUCTION_PAYMENT_KIND } from '../auctionOrders'
+import { moveConsignment, moveOrder, stateOf, type ConsignmentRow, type OrderRow } from '../afterSale'
 
 // The sandbox console's controls of auctions after the sale: a member's orders and consignments, a
 // bank card for a demo member, the re-auction of a consigned lot (listed, sold, settled) and the

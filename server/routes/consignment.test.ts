@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ConsignmentRecord, TransferRecord } from '../../src/records/consignment'
 import { consignmentFeeCents, libraryNoOf } from '../consignment'
 import { testServer, type TestServer } from '../testing'
-import { CONSIGNMENT_MESSAGES } from './consignment'
 import {
   addAddress,
   consign,
@@ -12,6 +11,7 @@ import {
   uploadSignature,
   type PaidOrder,
 } from './consignment.fixtures'
+import { CONSIGNMENT_MESSAGES } from '../afterSale'
 
 let t: TestServer
 beforeEach(async () => {

@@ -14,7 +14,7 @@ import {
   REVIEW_MAX,
   reviewOrder,
 } from '../afterPurchase'
-import { signForAuctionOrder } from './consignment'
+import { signForAuctionOrder } from '../afterSale'
 
 // A mall order after it is placed: the member's lists, receipt, refund, review and delete. The rules
 // are in server/afterPurchase.ts.
