@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TeamPage } from '../../src/records/referral'
 import { createSession } from '../session'
 import { testServer, type TestServer } from '../testing'
-import { CUSTOMER_MESSAGES, TEAM_MESSAGES } from './customer'
+import { CUSTOMER_MESSAGES } from './customer'
 import { DEMO_MEMBER_VERIFIED } from '../seed/demo'
+import { TEAM_MESSAGES } from './customer.team'
 
 let t: TestServer
 beforeEach(async () => {

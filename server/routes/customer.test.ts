@@ -5,9 +5,10 @@ import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_MESSAGES, SMS_RESEND_MS } from '
 import { settingsFromEnv } from '../settings'
 import { testServer, type TestServer } from '../testing'
 import { startOfChinaDay } from '../time'
-import { CUSTOMER_MESSAGES, SIGN_IN_MAX_FAILURES, SIGN_IN_WINDOW_MS } from './customer'
+import { CUSTOMER_MESSAGES } from './customer'
 import { NO_CODE } from './sandbox'
 import { seededWeChatUsers } from '../seed/demo'
+import { SIGN_IN_MAX_FAILURES, SIGN_IN_WINDOW_MS } from '../accounts'
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 const MEMBER_1 = '13800000001'

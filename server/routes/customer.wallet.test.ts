@@ -3,7 +3,7 @@ import type { SellerRecord } from '../../src/records/wallet'
 import seedBanks from '../seed/bank'
 import { testServer, type TestServer } from '../testing'
 import { WALLET_MESSAGES } from '../wallet'
-import { PAYOUT_MESSAGES } from './customer'
+import { PAYOUT_MESSAGES } from '../payout'
 
 let t: TestServer
 beforeEach(async () => {

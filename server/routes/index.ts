@@ -2,7 +2,9 @@ import type { RouteFamily } from '../api'
 import appEdition from './appEdition'
 import article from './article'
 import carouselFigure from './carouselFigure'
-import customer, { customerTeam, walletRoutes } from './customer'
+import customer from './customer'
+import customerTeam from './customer.team'
+import customerWallet from './customer.wallet'
 import goods, { goodsParticulars } from './goods'
 import goodsEvaluate from './goodsEvaluate'
 import goodsGroupBuy from './goodsGroupBuy'
@@ -46,7 +48,7 @@ export const routeFamilies: RouteFamily[] = [
   goodsGroupBuy,
   customerTeam,
   complaint,
-  walletRoutes,
+  customerWallet,
   moneyRecords,
   shareBenefit,
   bank,
