@@ -37,6 +37,7 @@ async function controls(t: TestServer): Promise<[string, InjectOptions][]> {
   await t.post('customer/getVerifyCode', { phone: PHONE })
   // owed as if while the sandbox was on, so that the controls have payments to act on either way
   const sandboxOn = (t: TestServer) => createPayments(t.db, t.clock, { ...t.settings, sandbox: true })
+  t.app.payments.onSettled('test', () => undefined)
   const owe = () =>
     sandboxOn(t).create({
       customerId,

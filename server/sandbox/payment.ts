@@ -276,7 +276,10 @@ function settlePayment(
       current.id,
     )
     const paid: Payment = { ...current, status: 'S', paidAt }
-    handlers.get(paid.kind)?.(db, paid, clock)
+    const settled = handlers.get(paid.kind)
+    // nothing would be told of the money: refused, and the payment stays open
+    if (!settled) throw new Error(`no settle handler for payments of kind "${paid.kind}"`)
+    settled(db, paid, clock)
     return paid
   })()
 }
