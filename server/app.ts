@@ -26,6 +26,8 @@ export type SettingOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: Li
 export interface ServerOptions<M = never> {
   /** Database file path, or ':memory:' (the default). */
   db?: string
+  /** A serialized database to start from in memory instead (tests' copies of one seeded database). */
+  template?: Buffer
   clock?: Clock
   /** The tenant's `platformNo`. */
   tenant?: string
@@ -80,7 +82,7 @@ export async function buildServer<M = never>(opts: ServerOptions<M> = {}): Promi
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
 
-  const db = openDatabase(dbPath)
+  const db = openDatabase(opts.template ?? dbPath)
   try {
     const { isNew } = migrate(db, migrations, clock)
     if (isNew && opts.seed !== false) {

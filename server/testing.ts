@@ -29,10 +29,29 @@ export type TestServerOptions<M = never> = Pick<ServerOptions<M>, 'seed' | 'sett
   extraRoutes?: RouteFamily<M>[]
 }
 
+// Migrating and seeding a database takes far longer than copying one: each kind of database a test asks
+// for (seeded or not, with its settings) is made once in this worker, and every server starts from a copy.
+const templates = new Map<string, Promise<Buffer>>()
+
+function templateFor(options: Pick<ServerOptions, 'seed' | 'settings'>): Promise<Buffer> {
+  const key = JSON.stringify({ seed: options.seed ?? true, settings: options.settings ?? {} })
+  let template = templates.get(key)
+  if (!template) {
+    template = buildServer({ clock: manualClock(TEST_NOW), ...options }).then(async (app) => {
+      const buffer = app.db.serialize()
+      await app.close()
+      return buffer
+    })
+    templates.set(key, template)
+  }
+  return template
+}
+
 /** A server on an in-memory database with the demo content and a manual clock at TEST_NOW. */
 export async function testServer<M = never>(options: TestServerOptions<M> = {}): Promise<TestServer> {
   const clock = manualClock(TEST_NOW)
-  const app = await buildServer({ db: ':memory:', clock, ...options })
+  const template = await templateFor({ seed: options.seed, settings: options.settings })
+  const app = await buildServer({ ...options, clock, template })
   const { db, tenant, settings } = app
   const auth = (token?: string) => (token === undefined ? {} : { authorization: token })
   return {
