@@ -131,7 +131,9 @@ describe('the member’s auction orders', () => {
     const open = addOrder(lot, a.customerId, 'W')
     addOrder(lot, b.customerId, 'W', 'B-1')
     const query = (body: Record<string, unknown>, token = a.token) =>
-      t.post('goodsAuctionOrder/query', { current: 1, size: 10, ...body }, token).then((r) => r.json())
+      t
+        .send('POST', 'goodsAuctionOrder/query', { current: 1, size: 10, ...body }, token)
+        .then((r) => r.json())
 
     expect((await query({ status: '' })).records.map((o: { orderNo: string }) => o.orderNo)).toEqual([
       open,

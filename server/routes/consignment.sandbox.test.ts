@@ -12,7 +12,7 @@ beforeEach(async () => {
 })
 afterEach(() => t.app.close())
 
-const control = async (path: string, body: Record<string, unknown>) => t.post(`sandbox/${path}`, body)
+const control = async (path: string, body: Record<string, unknown>) => t.send('POST', `sandbox/${path}`, body)
 const row = async (path: string, body: Record<string, unknown>) =>
   (await control(path, body)).json<SandboxConsignmentRow>()
 

@@ -33,7 +33,7 @@ function member(phone: string, inviterId: number | null, fields: { name?: string
 }
 
 async function team(token: string, body: Record<string, unknown>) {
-  const reply = await t.post('customer/findList', { current: 1, size: 10, ...body }, token)
+  const reply = await t.send('POST', 'customer/findList', { current: 1, size: 10, ...body }, token)
   return { status: reply.statusCode, body: reply.json() as TeamPage & { message?: string } }
 }
 

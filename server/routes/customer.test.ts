@@ -49,7 +49,8 @@ const customer = (phone: string) =>
     )
     .get(phone)
 
-const wxLogin = (body: Record<string, unknown>, token?: string) => t.post('customer/wxLogin', body, token)
+const wxLogin = (body: Record<string, unknown>, token?: string) =>
+  t.send('POST', 'customer/wxLogin', body, token)
 const profileOf = (user: (typeof seededWeChatUsers)[number]) => ({
   ...user,
   avatarUrl: 'http://localhost:80' + user.avatarUrl,

@@ -142,7 +142,7 @@ describe('reading an order', () => {
 
 describe('paying an order', () => {
   const payOrder = (orderNo: string, tradeType: string, token: string) =>
-    t.post('goodsAuctionOrder/payOrder', { tradeType, payWayConst: 'APP', orderNo }, token)
+    t.send('POST', 'goodsAuctionOrder/payOrder', { tradeType, payWayConst: 'APP', orderNo }, token)
 
   it.each([
     ['WXPAY', 'wxpay', (payInfo: string) => JSON.parse(payInfo) as unknown],

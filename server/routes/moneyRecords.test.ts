@@ -11,7 +11,7 @@ let t: TestServer
 afterEach(() => t.app.close())
 
 const records = async (token: string, balanceType: string, current = 1, size = 20) => {
-  const reply = await t.post('moneyRecords/query', { current, size, balanceType }, token)
+  const reply = await t.send('POST', 'moneyRecords/query', { current, size, balanceType }, token)
   expect(reply.statusCode).toBe(200)
   return reply.json() as { records: MoneyRecord[]; total: number }
 }
@@ -58,7 +58,8 @@ describe('moneyRecords/query', () => {
       code: 203,
     })
     expect(
-      (await t.post('moneyRecords/query', { current: 1, size: 20, balanceType: 'GOLD' }, token)).statusCode,
+      (await t.send('POST', 'moneyRecords/query', { current: 1, size: 20, balanceType: 'GOLD' }, token))
+        .statusCode,
     ).toBe(400)
   })
 })

@@ -63,7 +63,7 @@ describe('without a session', () => {
   it.each(['shopCart/push', 'shopCart/query', 'shopCart/update', 'shopCart/delete/1'])(
     '%s answers 203',
     async (path) => {
-      const reply = await t.post(path, { current: 1, size: 10, goodsId: 1, count: 1, id: 1 })
+      const reply = await t.send('POST', path, { current: 1, size: 10, goodsId: 1, count: 1, id: 1 })
       expect(reply.statusCode).toBe(401)
       expect(reply.json().code).toBe(203)
     },

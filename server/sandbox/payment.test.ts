@@ -128,7 +128,7 @@ describe('sandbox cashier', () => {
     const { ref, payInfo } = owe(t.signIn().customerId)
     const other = t.signIn().token
     const body = action === 'lookup' ? { provider: 'wxpay', payload: JSON.parse(payInfo) } : { ref }
-    const reply = await t.post(`sandbox/payment/${action}`, body, other)
+    const reply = await t.send('POST', `sandbox/payment/${action}`, body, other)
     expect(reply.statusCode).toBe(404)
     expect(reply.json()).toEqual({ code: 404, message: '支付单不存在' })
     expect(t.db.prepare('select status from payment where ref = ?').pluck().get(ref)).toBe('W')
