@@ -7,6 +7,7 @@ import {
 import type { Paged, PageQuery } from '../src/records/paging'
 import type { Clock } from './clock'
 import type { Db } from './db'
+import { DELETABLE_ORDER } from './consignment'
 import { ApiError } from './errors'
 import { lotPhase, lotRow, lotWindow, slotOfLot } from './lots'
 import { addressOf } from './media'
@@ -310,4 +311,70 @@ export function queryAuctionOrders(
     records: kept.slice(from, from + body.size).map((row) => toOrder(row, now, origin)),
     total: kept.length,
   }
+}
+
+/** Cancels the member's order while it is still to pay. */
+export function cancelAuctionOrder(db: Db, memberId: number, orderNo: string, now: number): void {
+  const row = BOUGHT.get(db, orderNo, memberId)
+  refuseUnlessToPay(row, now)
+  db.prepare('update auction_order set status = ?, updated_at = ? where id = ? and customer_id = ?').run(
+    AUCTION_ORDER_STATUS.cancelled,
+    now,
+    row.id,
+    memberId,
+  )
+}
+
+/** The member's order to pay now, and what its payment is for. */
+export function auctionOrderToPay(
+  db: Db,
+  memberId: number,
+  orderNo: string,
+  now: number,
+): { row: AuctionOrderRow; subject: string } {
+  const row = BOUGHT.get(db, orderNo, memberId)
+  refuseUnlessToPay(row, now)
+  const subject = db.prepare('select name from goods where id = ?').pluck().get(row.goods_id) as string
+  return { row, subject }
+}
+
+/** Keeps the payment asked for the order, whose UnionPay number "chinapay/tn/" answers later. */
+export function recordAuctionPayment(
+  db: Db,
+  row: Pick<AuctionOrderRow, 'id'>,
+  ref: string,
+  tradeType: string,
+  now: number,
+): void {
+  db.prepare(
+    'insert into auction_order_payment (order_id, payment_ref, trade_type, created_at) values (?, ?, ?, ?)',
+  ).run(row.id, ref, tradeType, now)
+}
+
+/** The transaction number of the order's newest UnionPay payment, '' until it is ready. */
+export function unionPayTn(db: Db, memberId: number, orderNo: string, now: number): string {
+  const row = BOUGHT.get(db, orderNo, memberId)
+  refuseUnlessToPay(row, now)
+  const payment = db
+    .prepare<[number], { id: number; payment_ref: string; tn_asks: number }>(
+      `select id, payment_ref, tn_asks from auction_order_payment
+        where order_id = ? and trade_type = 'CHINAPAY' order by id desc limit 1`,
+    )
+    .get(row.id)
+  if (!payment) return ''
+  db.prepare('update auction_order_payment set tn_asks = tn_asks + 1 where id = ?').run(payment.id)
+  return payment.tn_asks + 1 > TN_EMPTY_ASKS ? payment.payment_ref : ''
+}
+
+/** Hides the member's order once nothing is left to happen to it; the row stays for the lot's history. */
+export function deleteAuctionOrder(db: Db, memberId: number, orderNo: string, now: number): void {
+  const row = liveOrder(BOUGHT.find(db, orderNo, memberId))
+  if (!DELETABLE_ORDER.includes(auctionOrderState(row, now))) {
+    throw new ApiError(400, '进行中的订单不能删除')
+  }
+  db.prepare('update auction_order set deleted_at = ? where id = ? and customer_id = ?').run(
+    now,
+    row.id,
+    memberId,
+  )
 }

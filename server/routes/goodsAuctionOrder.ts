@@ -1,21 +1,21 @@
 import { z } from 'zod'
-import { AUCTION_ORDER_STATUS, ORDER_VIEW } from '../../src/records/auction'
+import { ORDER_VIEW } from '../../src/records/auction'
 import { ok, originOf, pageQuery, type Api } from '../api'
 import {
   AUCTION_PAYMENT_KIND,
-  auctionOrderState,
+  auctionOrderToPay,
   BOUGHT,
+  cancelAuctionOrder,
   createOrder,
-  liveOrder,
+  deleteAuctionOrder,
   orderDetail,
   queryAuctionOrders,
-  refuseUnlessToPay,
+  recordAuctionPayment,
   resaleOrderOf,
   settleAuctionOrder,
   SOLD,
-  TN_EMPTY_ASKS,
+  unionPayTn,
 } from '../auctionOrders'
-import { DELETABLE_ORDER } from '../consignment'
 import { ApiError } from '../errors'
 import { TRADE_TYPES } from '../sandbox/payment'
 
@@ -60,15 +60,7 @@ export default function (api: Api): void {
     'goodsAuctionOrder/cancel',
     { auth: true, transaction: true, body: z.object({ orderNo }) },
     ({ body, db, clock, member }) => {
-      const now = clock.now()
-      const row = BOUGHT.get(db, body.orderNo, member.id)
-      refuseUnlessToPay(row, now)
-      db.prepare('update auction_order set status = ?, updated_at = ? where id = ? and customer_id = ?').run(
-        AUCTION_ORDER_STATUS.cancelled,
-        now,
-        row.id,
-        member.id,
-      )
+      cancelAuctionOrder(db, member.id, body.orderNo, clock.now())
       return ok('取消成功')
     },
   )
@@ -89,20 +81,16 @@ export default function (api: Api): void {
       // "云闪付" belongs to the group options only
       if (body.tradeType === 'BANKPAY') throw new ApiError(400, '不支持的支付方式')
       const now = clock.now()
-      const row = BOUGHT.get(db, body.orderNo, member.id)
-      refuseUnlessToPay(row, now)
-      const name = db.prepare('select name from goods where id = ?').pluck().get(row.goods_id) as string
+      const { row, subject } = auctionOrderToPay(db, member.id, body.orderNo, now)
       const payment = api.payments.create({
         customerId: member.id,
         amountCents: row.price_cents,
-        subject: name,
+        subject,
         kind: AUCTION_PAYMENT_KIND,
         businessRef: row.order_no,
         tradeType: body.tradeType,
       })
-      db.prepare(
-        'insert into auction_order_payment (order_id, payment_ref, trade_type, created_at) values (?, ?, ?, ?)',
-      ).run(row.id, payment.ref, body.tradeType, now)
+      recordAuctionPayment(db, row, payment.ref, body.tradeType, now)
       return { payInfo: body.tradeType === 'CHINAPAY' ? JSON.stringify({ tn: '' }) : payment.payInfo }
     },
   )
@@ -111,19 +99,9 @@ export default function (api: Api): void {
   api.get(
     'chinapay/tn/:orderNo',
     { auth: true, transaction: true, params: z.object({ orderNo }) },
-    ({ params, db, clock, member }) => {
-      const row = BOUGHT.get(db, params.orderNo, member.id)
-      refuseUnlessToPay(row, clock.now())
-      const payment = db
-        .prepare<[number], { id: number; payment_ref: string; tn_asks: number }>(
-          `select id, payment_ref, tn_asks from auction_order_payment
-            where order_id = ? and trade_type = 'CHINAPAY' order by id desc limit 1`,
-        )
-        .get(row.id)
-      if (!payment) return { content: '' }
-      db.prepare('update auction_order_payment set tn_asks = tn_asks + 1 where id = ?').run(payment.id)
-      return { content: payment.tn_asks + 1 > TN_EMPTY_ASKS ? payment.payment_ref : '' }
-    },
+    ({ params, db, clock, member }) => ({
+      content: unionPayTn(db, member.id, params.orderNo, clock.now()),
+    }),
   )
 
   // the member's own orders only
@@ -140,16 +118,7 @@ export default function (api: Api): void {
     'goodsAuctionOrder/delete',
     { auth: true, transaction: true, body: z.object({ orderNo }) },
     ({ body, db, clock, member }) => {
-      const row = liveOrder(BOUGHT.find(db, body.orderNo, member.id))
-      const now = clock.now()
-      if (!DELETABLE_ORDER.includes(auctionOrderState(row, now))) {
-        throw new ApiError(400, '进行中的订单不能删除')
-      }
-      db.prepare('update auction_order set deleted_at = ? where id = ? and customer_id = ?').run(
-        now,
-        row.id,
-        member.id,
-      )
+      deleteAuctionOrder(db, member.id, body.orderNo, clock.now())
       return ok('删除成功')
     },
   )
