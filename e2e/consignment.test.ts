@@ -11,6 +11,7 @@ import {
   useJourneys,
   watchErrors,
 } from './harness'
+import type { CallBody, CallPath } from '../server/testing'
 
 // After the sale: a member's auction orders and consignments, a lot consigned under a signed contract
 // and re-sold from the console, and a lot picked up, shipped and received.
@@ -57,13 +58,11 @@ interface ConsoleRow {
   status: string
 }
 
-const sandbox = <T>(path: string, body: Record<string, unknown>) =>
-  backendCall<T>(env.sandbox.url, 'POST', `sandbox/${path}`, body)
+const sandbox = <P extends CallPath<'POST'>>(path: P, body: CallBody<P, 'POST'>) =>
+  backendCall(env.sandbox.url, 'POST', path, body)
 
 async function consoleRows(phone: string): Promise<ConsoleRow[]> {
-  return (
-    await backendCall<{ records: ConsoleRow[] }>(env.sandbox.url, 'GET', 'sandbox/auction/orders', { phone })
-  ).records
+  return (await backendCall(env.sandbox.url, 'GET', 'sandbox/auction/orders', { phone })).records
 }
 
 async function consoleRow(phone: string, kind: string, goods: string): Promise<ConsoleRow> {
@@ -206,9 +205,9 @@ it('a member consigns a paid lot under a signed contract, pays the fee and sees 
   await poll(() => statusOf(mine, JADE)).toBe('委拍中')
   await screenshot(page, 'consignment-mine')
   const consigned = await consoleRow(COLLECTOR, '委拍', JADE)
-  await sandbox('consignment/list', { id: consigned.id })
-  await sandbox('consignment/sell', { id: consigned.id })
-  await sandbox('consignment/settle', { id: consigned.id })
+  await sandbox('sandbox/consignment/list', { id: consigned.id })
+  await sandbox('sandbox/consignment/sell', { id: consigned.id })
+  await sandbox('sandbox/consignment/settle', { id: consigned.id })
   await chooseView(mine, '我的委拍', '交易成功')
   await poll(() => statusOf(mine, JADE)).toBe('交易成功')
   expect(await buttonsOf(mine, JADE)).toEqual(['删除'])
@@ -266,7 +265,7 @@ it('a member without an address picks a paid lot up to a new one and confirms re
   const back = topPage(page, RECORDS)
   await poll(() => statusOf(back, MIRROR)).toBe('待发货')
   const order = await consoleRow(NEWCOMER, '竞拍订单', MIRROR)
-  const shipped = await sandbox<{ expressNo: string }>('auction/ship', { orderNo: order.orderNo })
+  const shipped = await sandbox('sandbox/auction/ship', { orderNo: order.orderNo })
   await chooseView(back, '我的竞拍', '待收货')
   await poll(() => buttonsOf(back, MIRROR)).toEqual(['查看物流', '确认收货'])
 

@@ -16,6 +16,7 @@ import {
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { manualClock, type Clock } from '../server/clock'
+import type { CallBody, CallPath, CallReply } from '../server/testing'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const WEB_ROOT = join(ROOT, 'dist')
@@ -263,9 +264,19 @@ export async function fillAddressForm(
 
 /**
  * A call to the sandbox backend from outside the app (a console control, a record to look up), with the
- * tenant number; the reply must be a 200, whose body it gives.
+ * tenant number; typed by the endpoint map, and the reply must be a 200, whose body it gives.
  */
-export async function backendCall<T>(
+export async function backendCall<Meth extends 'GET' | 'POST', P extends CallPath<Meth>>(
+  sandboxUrl: string,
+  method: Meth,
+  path: P,
+  data?: CallBody<P, Meth>,
+): Promise<CallReply<P, Meth>> {
+  return backendCallLoosely<CallReply<P, Meth>>(sandboxUrl, method, path, data as Record<string, unknown>)
+}
+
+/** The same call typed by nothing: for input the contract does not allow. */
+export async function backendCallLoosely<T>(
   sandboxUrl: string,
   method: 'GET' | 'POST',
   path: string,

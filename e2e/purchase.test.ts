@@ -1,6 +1,5 @@
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import type { SandboxOrderRow } from '../src/records/order'
 import {
   backendCall,
   newPhone,
@@ -12,6 +11,7 @@ import {
   watchErrors,
   fillAddressForm,
 } from './harness'
+import type { CallBody, CallPath } from '../server/testing'
 
 // A member's whole purchase, page after page as they meet: the mall, search, the goods detail, the
 // confirm-order page with its addresses, the cart and the sandbox cashier, and the order that results.
@@ -41,14 +41,13 @@ const toastSays = (page: Page, text: string) =>
 const textOf = (text: string | null) => (text ?? '').replace(/\s+/g, '')
 const storedDraft = (page: Page) => page.evaluate(() => localStorage.getItem('orderInfo'))
 
-const sandboxGet = <T>(path: string, query: Record<string, string>) =>
-  backendCall<T>(env.sandbox.url, 'GET', path, query)
-const sandboxPost = <T>(path: string, body: Record<string, unknown> = {}) =>
-  backendCall<T>(env.sandbox.url, 'POST', path, body)
+const sandboxGet = <P extends CallPath<'GET'>>(path: P, query: CallBody<P, 'GET'>) =>
+  backendCall(env.sandbox.url, 'GET', path, query)
+const sandboxPost = <P extends CallPath<'POST'>>(path: P, body?: CallBody<P, 'POST'>) =>
+  backendCall(env.sandbox.url, 'POST', path, body)
 
 /** The member's orders, newest first, as the sandbox console's "会员订单" lists them. */
-const memberOrders = async (phone: string) =>
-  (await sandboxGet<{ records: SandboxOrderRow[] }>('sandbox/order/list', { phone })).records
+const memberOrders = async (phone: string) => (await sandboxGet('sandbox/order/list', { phone })).records
 
 async function phone() {
   const context = await newPhone(env.browser)
@@ -74,7 +73,7 @@ async function registerAndSignIn(page: Page, phoneNumber: string, password: stri
   await register.getByPlaceholder('请输入手机号').fill(phoneNumber)
   await register.getByTestId('code-button').click()
   await toastSays(page, '发送成功')
-  const { code } = await sandboxGet<{ code: string }>('sandbox/sms/latest', { phone: phoneNumber })
+  const { code } = await sandboxGet('sandbox/sms/latest', { phone: phoneNumber })
   await register.getByPlaceholder('请输入密码').fill(password)
   await register.getByPlaceholder('请输入验证码').fill(code)
   await register.getByTestId('agreement').click()
@@ -175,9 +174,7 @@ it('a new member without an address searches, buys a variant, adds an address on
   await poll(() => detail.locator('.info__name').textContent()).toBe('青花山水纹盘')
   await poll(() => detail.locator('.row').nth(1).textContent()).toContain('去添加收货地址')
   const id = new URLSearchParams(hashOf(page).split('?')[1]).get('id')
-  const goods = await sandboxPost<{ specsList: { id: number; specName: string; price: number }[] }>(
-    `goods/particulars/${id}`,
-  )
+  const goods = await sandboxPost(`goods/particulars/${id}`)
   const variant = goods.specsList.find((s) => s.specName === '配紫檀木座')!
   await screenshot(page, 'purchase-detail')
   const picker = await buyNow(page, variant.specName, 2)

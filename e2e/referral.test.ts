@@ -42,12 +42,9 @@ async function phone() {
 
 /** The number of one of the member's auction orders, as the sandbox console lists them. */
 async function auctionOrderOf(phoneNumber: string): Promise<string> {
-  const { records } = await backendCall<{ records: { kind: string; orderNo: string }[] }>(
-    env.sandbox.url,
-    'GET',
-    'sandbox/auction/orders',
-    { phone: phoneNumber },
-  )
+  const { records } = await backendCall(env.sandbox.url, 'GET', 'sandbox/auction/orders', {
+    phone: phoneNumber,
+  })
   const order = records.find((row) => row.kind === '竞拍订单')
   expect(order).toBeDefined()
   return order!.orderNo

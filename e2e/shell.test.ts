@@ -1,6 +1,5 @@
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import type { SandboxOrderRow } from '../src/records/order'
 import {
   APP_WEB_ROOT,
   backendCall,
@@ -62,7 +61,7 @@ function goodsId(name: string): number {
 
 const memberOrders = async () =>
   (
-    await backendCall<{ records: SandboxOrderRow[] }>(env.sandbox.url, 'GET', 'sandbox/order/list', {
+    await backendCall(env.sandbox.url, 'GET', 'sandbox/order/list', {
       phone: MEMBER,
     })
   ).records

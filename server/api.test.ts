@@ -2,9 +2,10 @@ import type { InjectOptions } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { PAGE_SIZE_MAX } from '../src/records/codes'
-import type { Ack, Endpoint, NoBody } from '../src/records/endpoints'
-import { ApiError, ok, PAGE_CURRENT_MAX, type Api } from './api'
+import type { Ack, Endpoint, Endpoints, NoBody } from '../src/records/endpoints'
+import { ok, PAGE_CURRENT_MAX, type Api } from './api'
 import { testServer, type TestServer } from './testing'
+import { ApiError } from './errors'
 
 type Echo<M extends 'GET' | 'POST' | 'PUT' | 'DELETE'> = Endpoint<M, NoBody, { method: M }>
 
@@ -85,7 +86,21 @@ export function offContract(api: Api<ProbeEndpoints>) {
   api.post('probe/typed', { body: phoneAsNumber }, () => ({ count: 1 }))
 }
 
-let t: TestServer
+// Never called: each line must fail to compile, as a test's call that leaves the contract does.
+export function callsOffContract(server: TestServer) {
+  // @ts-expect-error a path the map does not have
+  void server.post('order/nowhere')
+  // @ts-expect-error a path of the map under another method
+  void server.get('order/push')
+  // @ts-expect-error a body field renamed
+  void server.post('order/push', { orderPayVos: [], shipID: 1 })
+  // @ts-expect-error a body field of another type
+  void server.post('customer/login', { username: 13800000001, password: 'eGl1dGluZw==' })
+  // the loose form takes anything, for input the contract does not allow
+  void server.send('POST', 'order/nowhere', { shipID: 1 })
+}
+
+let t: TestServer<Endpoints & ProbeEndpoints>
 beforeEach(async () => {
   t = await testServer<ProbeEndpoints>({ seed: false, extraRoutes: [probe] })
 })
@@ -160,7 +175,7 @@ describe('failures', () => {
     ['a field of the wrong kind', { phone: '13900000000', count: 'many' }, '参数 count 无效'],
     ['a missing field without a message', { phone: '13900000000' }, '缺少参数 count'],
   ])('names %s', async (_, body, message) => {
-    const reply = await t.post('probe/typed', body)
+    const reply = await t.send('POST', 'probe/typed', body)
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ code: 400, message })
   })
@@ -187,7 +202,7 @@ describe('failures', () => {
   })
 
   it('answers an unknown path with 404', async () => {
-    const reply = await t.post('probe/nowhere')
+    const reply = await t.send('POST', 'probe/nowhere')
     expect(reply.statusCode).toBe(404)
     expect(reply.json()).toEqual({ code: 404, message: '接口不存在' })
   })
@@ -245,9 +260,7 @@ describe('numbers', () => {
     ['goods/query', 'POST'],
   ] as const
   const send = (path: string, method: 'GET' | 'POST', data: Record<string, unknown>) =>
-    method === 'GET'
-      ? t.get(path, Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])))
-      : t.post(path, data)
+    t.send(method, path, data)
 
   it.each(
     lists.flatMap(([path, method]) =>
@@ -282,7 +295,7 @@ describe('numbers', () => {
       [null, [], '', true, '1e3', 'NaN'].map((value) => [path, field, value, body] as const),
     ),
   )('%s does not read %s from %j', async (path, field, value, body) => {
-    const reply = await t.post(path as string, { ...(body as object), [field as string]: value })
+    const reply = await t.send('POST', path as string, { ...(body as object), [field as string]: value })
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ code: 400, message: `参数 ${field} 无效` })
   })

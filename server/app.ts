@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { createApi, failureOf, NOT_FOUND_MESSAGE, type Api, type RouteFamily } from './api'
+import { createApi, NOT_FOUND_MESSAGE, type Api, type RouteFamily } from './api'
 import { movableClock, systemClock, type Clock } from './clock'
 import { migrate, openDatabase, type Db } from './db'
 import { migrations } from './db/migrations'
@@ -18,6 +18,7 @@ import { createPayments, type Payments } from './sandbox/payment'
 import { seeds } from './seed'
 import { settingsFromEnv, type Settings } from './settings'
 import { registerDelivery } from './static'
+import { failureOf } from './errors'
 
 /** Settings for one server: any of them, the limits field by field. */
 export type SettingOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: LimitOverrides }
@@ -25,6 +26,8 @@ export type SettingOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: Li
 export interface ServerOptions<M = never> {
   /** Database file path, or ':memory:' (the default). */
   db?: string
+  /** A serialized database to start from in memory instead (tests' copies of one seeded database). */
+  template?: Buffer
   clock?: Clock
   /** The tenant's `platformNo`. */
   tenant?: string
@@ -79,7 +82,7 @@ export async function buildServer<M = never>(opts: ServerOptions<M> = {}): Promi
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
 
-  const db = openDatabase(dbPath)
+  const db = openDatabase(opts.template ?? dbPath)
   try {
     const { isNew } = migrate(db, migrations, clock)
     if (isNew && opts.seed !== false) {

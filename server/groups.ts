@@ -1,11 +1,11 @@
 import { GROUP_STATUS, type GroupStatus } from '../src/records/group'
 import { ORDER_STATUS } from '../src/records/order'
 import { GROUP_BUSINESS_CODE_GONE } from '../src/records/codes'
-import { ApiError } from './api'
 import type { Db } from './db'
 import { REFUND_REASONS, refundToPayment } from './refunds'
 import { giveOrderStock, releaseLapsedHolds } from './stock'
 import { timeStamp } from './time'
+import { ApiError } from './errors'
 
 // Group play: a group has a size and an end; members take places in it, and a place is paid by a mall
 // order that names it. Nothing is written when time passes: a group's state follows from its places

@@ -1,6 +1,6 @@
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { ApiError } from './api'
+import { ApiError } from './errors'
 
 // Abuse limits. Rates (per address, and per phone or member) are counted in memory by
 // @fastify/rate-limit for each server; the daily SMS caps are counted in the database against the

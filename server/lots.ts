@@ -1,4 +1,5 @@
 import { SLOT_KIND, SLOT_STATUS, type SlotRecord } from '../src/records/auction'
+import type { Db } from './db'
 import { addressOf } from './media'
 import { startOfChinaDay } from './time'
 
@@ -122,4 +123,44 @@ export function bidStepCents(currentCents: number): number {
 /** The price of the next bid: the current price and one step. */
 export function nextBidCents(currentCents: number): number {
   return currentCents + bidStepCents(currentCents)
+}
+
+export interface LotRow {
+  id: number
+  tag: string
+  name: string
+  status: string
+  is_bid_on: number | null
+  price_cents: number | null
+  discount_price_cents: number | null
+  start_time: number | null
+  end_time: number | null
+  group_type_id: number | null
+  seller_id: number | null
+}
+
+export const LOT_COLUMNS =
+  'id, tag, name, status, is_bid_on, price_cents, discount_price_cents, start_time, end_time, ' +
+  'group_type_id, seller_id'
+
+/** A goods row that is a lot; anything else is not found. */
+export function lotRow(db: Db, id: number): LotRow | undefined {
+  return db
+    .prepare<[number], LotRow>(`select ${LOT_COLUMNS} from goods where id = ? and tag in ('slap', 'auction')`)
+    .get(id)
+}
+
+/** An "auction" lot's slot; a "slap" lot belongs to the day's bidding special slot. */
+export function slotOfLot(db: Db, lot: Pick<LotRow, 'tag' | 'group_type_id'>): SlotRow | undefined {
+  if (lot.tag === 'auction') {
+    if (lot.group_type_id === null) return undefined
+    return db
+      .prepare<[number], SlotRow>(`select ${SLOT_COLUMNS} from auction_slot where id = ?`)
+      .get(lot.group_type_id)
+  }
+  return db
+    .prepare<[number], SlotRow>(
+      `select ${SLOT_COLUMNS} from auction_slot where is_bid_on = ? order by sort, id limit 1`,
+    )
+    .get(SLOT_KIND.special)
 }

@@ -1,5 +1,5 @@
-import { ApiError } from './api'
 import type { Db } from './db'
+import { ApiError } from './errors'
 
 // A member's rows are read through these helpers: another member's row answers exactly as a missing
 // one does, so an id or a reference tells nobody what others have.

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
 import { manualClock } from './clock'
 import type { Db } from './db'
-import { SIGN_IN_WINDOW_MS } from './routes/customer'
 import { SMS_RECORD_KEEP_MS } from './sandbox/sms'
 import { createSession } from './session'
 import { TEST_NOW } from './testing'
+import { SIGN_IN_WINDOW_MS } from './accounts'
 
 const MINUTE = 60 * 1000
 

@@ -1,7 +1,7 @@
 import type { Clock } from './clock'
 import type { Db } from './db'
-import { SIGN_IN_WINDOW_MS } from './routes/customer'
 import { SMS_RECORD_KEEP_MS } from './sandbox/sms'
+import { SIGN_IN_WINDOW_MS } from './accounts'
 
 // Rows that anyone may cause to be written and that stop mattering with time are deleted at start and
 // then every so often, by the server's clock: sessions past their expiry, sign-in failures whose

@@ -1,6 +1,6 @@
 import { ORDER_STATUS } from '../src/records/order'
-import { ApiError } from './api'
 import type { Db } from './db'
+import { ApiError } from './errors'
 
 // The stock of goods items and their variants (−1 is unlimited). A placed mall order takes its pieces
 // out of stock at once (`stock_taken`); while it is unpaid it holds them for STOCK_HOLD_MS from

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { amountCents, withdrawalFee, WITHDRAWAL_RULES } from './wallet'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from './testing'
+import { amountCents, cashOut, credit, settleWithdrawal, withdrawalFee, WITHDRAWAL_RULES } from './wallet'
 
 describe('the promotion balance withdrawal fee', () => {
   // 3 % to the nearest cent, never under 5 yuan
@@ -46,4 +47,38 @@ describe('an amount as typed', () => {
       expect(amountCents(value)).toBeUndefined()
     },
   )
+})
+
+describe('the helpers that move money', () => {
+  let t: TestServer
+  beforeEach(async () => {
+    t = await testServer({ seed: false })
+  })
+  afterEach(() => t.app.close())
+
+  const balances = (id: number) =>
+    t.db.prepare('select balance_cents, loot_balance_cents from customer where id = ?').get(id)
+  const entry = { describe: '推广收益', goodsName: '紫砂石瓢壶', firstOrder: false, cents: 500 } as const
+  const pending = { id: 1, balance_type: 'SHARE', amount_cents: 500, status: '10C', fail_reason: '' } as const
+
+  it.each([
+    ['credit', (id: number) => credit(t.db, t.clock, id, { ...entry, balanceType: 'SHARE' })],
+    [
+      'cashOut',
+      (id: number) => cashOut(t.db, t.clock, id, { value: '150', balanceType: 'LOOT', payType: 'ALIPAY' }),
+    ],
+    ['settleWithdrawal', (id: number) => settleWithdrawal(t.db, t.clock, id, pending, { status: '10B' })],
+  ])('%s refuses to run outside a transaction and writes nothing', (name, run) => {
+    const { customerId } = t.signIn()
+    const before = balances(customerId)
+    expect(() => run(customerId)).toThrow(`${name} moves money and must run inside a transaction`)
+    expect(balances(customerId)).toEqual(before)
+    expect(t.db.prepare('select count(*) from money_record').pluck().get()).toBe(0)
+  })
+
+  it('credits inside the caller’s transaction', () => {
+    const { customerId } = t.signIn()
+    t.db.transaction(() => credit(t.db, t.clock, customerId, { ...entry, balanceType: 'LOOT' }))()
+    expect(balances(customerId)).toMatchObject({ loot_balance_cents: 500 })
+  })
 })

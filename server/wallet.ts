@@ -13,11 +13,11 @@ import {
   type CashOutReply,
   type MoneyRecord,
 } from '../src/records/wallet'
-import { ApiError } from './api'
 import type { Clock } from './clock'
 import type { Db } from './db'
 import { yuanNumber, yuanText } from './money'
 import { formatDateTime } from './time'
+import { ApiError } from './errors'
 
 // The two balances and their movements, in whole cents. Every change of a balance writes its
 // movement in the same transaction, and a balance is only ever lowered by an update that checks it in
@@ -83,12 +83,18 @@ interface PayoutRow {
   bank_code: string | null
 }
 
+/** A balance's read, check and write are one transaction, the caller's: outside one, a helper refuses. */
+function assertInTransaction(db: Db, helper: string): void {
+  if (!db.inTransaction) throw new Error(`${helper} moves money and must run inside a transaction`)
+}
+
 /**
  * A withdrawal: the amount leaves the balance at once and shows as a movement in progress, paid out
  * less its fee. A refusal (amount, minimum, balance, no account) is answered as the verdict and
  * changes nothing. Runs inside the route's transaction.
  */
 export function cashOut(db: Db, clock: Clock, memberId: number, body: CashOutBody): CashOutReply {
+  assertInTransaction(db, 'cashOut')
   const rule = WITHDRAWAL_RULES[body.balanceType]
   const cents = amountCents(body.value)
   if (cents === undefined) return refused(WALLET_MESSAGES.amount)
@@ -139,6 +145,7 @@ export interface Credit {
 
 /** Money in: the balance (and, for the promotion balance, the total earnings) and its movement. */
 export function credit(db: Db, clock: Clock, memberId: number, entry: Credit): void {
+  assertInTransaction(db, 'credit')
   const column = BALANCE_COLUMN[entry.balanceType]
   const total = entry.balanceType === BALANCE_TYPE.share ? entry.cents : 0
   db.prepare(
@@ -186,6 +193,7 @@ export function settleWithdrawal(
   withdrawal: WithdrawalRow,
   outcome: { status: string; failReason?: string },
 ): WithdrawalRow {
+  assertInTransaction(db, 'settleWithdrawal')
   if (withdrawal.status !== WITHDRAWAL_STATUS.pending) throw new ApiError(400, SETTLE_MESSAGES.settled)
   const now = clock.now()
   if (outcome.status === WITHDRAWAL_STATUS.done) {

@@ -11,11 +11,15 @@ export interface Migration {
   sql: string
 }
 
-/** Opens (creating if needed) the database file, or an in-memory one for ':memory:'. */
-export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
-  const db = new Database(path)
-  if (path !== ':memory:') db.pragma('journal_mode = WAL')
+/**
+ * Opens (creating if needed) the database file, an in-memory one for ':memory:', or an in-memory copy
+ * of a serialized database.
+ */
+export function openDatabase(source: string | Buffer): Db {
+  const isFile = typeof source === 'string' && source !== ':memory:'
+  if (isFile) mkdirSync(dirname(source), { recursive: true })
+  const db = new Database(source)
+  if (isFile) db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   return db

@@ -11,7 +11,7 @@ afterEach(async () => {
 })
 
 const check = async (versionNo = '1.0.73', systemType = 1) =>
-  (await server.post('appEdition/chekcUpdate', { versionNo, systemType })).json()
+  (await server.send('POST', 'appEdition/chekcUpdate', { versionNo, systemType })).json()
 
 describe('/appEdition/chekcUpdate', () => {
   it('offers no update until a newer edition is published', async () => {

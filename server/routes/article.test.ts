@@ -47,6 +47,6 @@ describe('article/list', () => {
   })
 
   it('is a GET: a POST is not answered', async () => {
-    expect((await server.post('article/list', { type: 1 })).statusCode).toBe(404)
+    expect((await server.send('POST', 'article/list', { type: 1 })).statusCode).toBe(404)
   })
 })

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SLOT_KIND, type LotRecord } from '../../src/records/auction'
 import { addLot, addSlot, at } from '../lots.fixtures'
 import { testServer, type TestServer } from '../testing'
-import { GOODS_GONE_MESSAGE } from './goods'
 import { SELLER_GONE } from './seller'
-import { AUCTION_ORDER_PAY_LIMIT_MS } from './goodsAuctionOrder'
+import { AUCTION_ORDER_PAY_LIMIT_MS } from '../auctionOrders'
+import { GOODS_GONE_MESSAGE } from '../goods'
 
 let t: TestServer
 beforeEach(async () => {
@@ -131,7 +131,9 @@ describe('the member’s auction orders', () => {
     const open = addOrder(lot, a.customerId, 'W')
     addOrder(lot, b.customerId, 'W', 'B-1')
     const query = (body: Record<string, unknown>, token = a.token) =>
-      t.post('goodsAuctionOrder/query', { current: 1, size: 10, ...body }, token).then((r) => r.json())
+      t
+        .send('POST', 'goodsAuctionOrder/query', { current: 1, size: 10, ...body }, token)
+        .then((r) => r.json())
 
     expect((await query({ status: '' })).records.map((o: { orderNo: string }) => o.orderNo)).toEqual([
       open,

@@ -42,7 +42,7 @@ describe('carouselFigure/query', () => {
 
   it('a type without pictures gives an empty list, and a missing type a message', async () => {
     expect((await server.post('carouselFigure/query', { type: 3 })).json()).toEqual({ records: [], total: 0 })
-    const res = await server.post('carouselFigure/query', {})
+    const res = await server.send('POST', 'carouselFigure/query', {})
     expect(res.statusCode).toBe(400)
     expect(res.json().message).toBe('缺少参数 type')
   })

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ComplaintRecord } from '../../src/records/complaint'
 import type { Paged } from '../../src/records/paging'
 import { DEMO_APPEAL } from '../seed/complaint'
-import { DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { createSession } from '../session'
 import { testServer, type TestServer } from '../testing'
 import { addLot } from '../lots.fixtures'
 import { COMPLAINT_MESSAGES } from './complaint'
 import { consign, paidOrder } from './consignment.fixtures'
+import { DEMO_MEMBER_VERIFIED } from '../seed/demo'
 
 let t: TestServer
 beforeEach(async () => {

@@ -6,11 +6,12 @@ import {
   APPEAL_TYPES,
   type ComplaintRecord,
 } from '../../src/records/complaint'
-import { ApiError, ok, originOf, pageOf, pageQuery, required, type Api } from '../api'
+import { ok, originOf, pageOf, pageQuery, required, type Api } from '../api'
 import type { Db } from '../db'
-import { memberTable } from '../member'
 import { addressOf } from '../media'
 import { formatDateTime } from '../time'
+import { ApiError } from '../errors'
+import { ownUploadPath } from '../uploads'
 
 // The member's appeals about an order: filed with a description and the member's own uploaded
 // pictures, and answered later by the platform.
@@ -48,26 +49,11 @@ interface ComplaintRow {
 const LIST_SQL = `select id, order_no, description, pictures, status, official_reply, replied_at
   from complaint where customer_id = ? order by created_at desc, id desc`
 
-const UPLOADS = memberTable<{ id: number }>({
-  table: 'upload',
-  keyColumn: 'name',
-  columns: ['id'],
-  noun: '图片',
-})
-
 /** The stored path of a picture address: an upload of this member here, and nothing else. */
 function ownUpload(db: Db, memberId: number, address: string): string {
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    throw new ApiError(400, COMPLAINT_MESSAGES.picture)
-  }
-  const match = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(url.pathname)
-  if (!/^https?:$/.test(url.protocol) || !match || !UPLOADS.find(db, match[1], memberId)) {
-    throw new ApiError(400, COMPLAINT_MESSAGES.picture)
-  }
-  return `/uploads/${match[1]}`
+  const path = ownUploadPath(db, memberId, address)
+  if (path === undefined) throw new ApiError(400, COMPLAINT_MESSAGES.picture)
+  return path
 }
 
 /**

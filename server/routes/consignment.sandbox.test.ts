@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AuctionOrderDetail } from '../../src/records/auction'
 import type { SandboxConsignmentRow } from '../../src/records/sandbox'
-import { DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { SEEDED_AUCTION_ORDERS } from '../seed/consignment'
 import { testServer, type TestServer } from '../testing'
 import { consign, payFee, paidOrder, type PaidOrder } from './consignment.fixtures'
+import { DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from '../seed/demo'
 
 let t: TestServer
 beforeEach(async () => {
@@ -12,7 +12,7 @@ beforeEach(async () => {
 })
 afterEach(() => t.app.close())
 
-const control = async (path: string, body: Record<string, unknown>) => t.post(`sandbox/${path}`, body)
+const control = async (path: string, body: Record<string, unknown>) => t.send('POST', `sandbox/${path}`, body)
 const row = async (path: string, body: Record<string, unknown>) =>
   (await control(path, body)).json<SandboxConsignmentRow>()
 

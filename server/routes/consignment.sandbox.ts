@@ -2,17 +2,17 @@ import { z } from 'zod'
 import { AUCTION_ORDER_STATUS as O, LOT_STATUS } from '../../src/records/auction'
 import { CONSIGNMENT_STATUS } from '../../src/records/consignment'
 import type { SandboxConsignmentKey, SandboxConsignmentRow } from '../../src/records/sandbox'
-import { ApiError, required, type Api } from '../api'
+import { required, type Api } from '../api'
 import type { Clock } from '../clock'
 import { CONSIGNMENT_STATUS_TEXT, nextConsignmentStatus, consignmentRefusal } from '../consignment'
 import type { Db } from '../db'
 import { yuanText } from '../money'
 import { findPayment } from '../sandbox/payment'
-import { DEMO_SELLERS } from '../seed/auction'
-import { DEMO_MEMBERS } from '../seed/customer'
-import { parcelNumber, shipBody } from './order.after'
-import { moveConsignment, moveOrder, stateOf, type ConsignmentRow, type OrderRow } from './consignment'
-import { auctionOrderState, createOrder, PAYMENT_KIND } from './goodsAuctionOrder'
+import { ApiError } from '../errors'
+import { DEMO_MEMBERS, DEMO_SELLERS } from '../seed/demo'
+import { parcelNumber, shipBody } from '../afterPurchase'
+import { auctionOrderState, createOrder, AUCTION_PAYMENT_KIND } from '../auctionOrders'
+import { moveConsignment, moveOrder, stateOf, type ConsignmentRow, type OrderRow } from '../afterSale'
 
 // The sandbox console's controls of auctions after the sale: a member's orders and consignments, a
 // bank card for a demo member, the re-auction of a consigned lot (listed, sold, settled) and the
@@ -263,7 +263,7 @@ export default function (api: Api): void {
       customerId: order.customer_id,
       amountCents: order.price_cents,
       subject: order.goods,
-      kind: PAYMENT_KIND,
+      kind: AUCTION_PAYMENT_KIND,
       businessRef: order.order_no,
       tradeType: 'ALIPAY',
     })

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ConsignmentRecord, TransferRecord } from '../../src/records/consignment'
 import { consignmentFeeCents, libraryNoOf } from '../consignment'
 import { testServer, type TestServer } from '../testing'
-import { CONSIGNMENT_MESSAGES } from './consignment'
 import {
   addAddress,
   consign,
@@ -12,6 +11,7 @@ import {
   uploadSignature,
   type PaidOrder,
 } from './consignment.fixtures'
+import { CONSIGNMENT_MESSAGES } from '../afterSale'
 
 let t: TestServer
 beforeEach(async () => {
@@ -102,7 +102,7 @@ describe('signing a paid lot over for re-auction', () => {
     const order = paidOrder(t)
     const own = await uploadSignature(t, order.token)
     const body = { goodsId: order.lot, libraryNo: libraryNoOf(order.lot), ...(await change(order, own)) }
-    const reply = await t.post('auction/transfer', body, order.token)
+    const reply = await t.send('POST', 'auction/transfer', body, order.token)
     expect(reply.json()).toEqual({ code: 400, message })
     expect(statusOf(t, 'auction_order', order.orderId)).toBe('S')
     expect(t.db.prepare('select count(*) from consignment').pluck().get()).toBe(0)
@@ -197,8 +197,15 @@ describe('the fee order', () => {
     const order = paidOrder(t)
     const transfer = await consign(t, order)
     const body = { orderNo: transfer.orderNo, payWayConst: 'APP', tradeType: 'CHINAPAY', actualAmount: 30 }
-    expect((await t.post('auction/transferPay', body, order.token)).json().message).toBe('不支持的支付方式')
-    const other = await t.post('auction/transferPay', { ...body, tradeType: 'WXPAY' }, t.signIn().token)
+    expect((await t.send('POST', 'auction/transferPay', body, order.token)).json().message).toBe(
+      '不支持的支付方式',
+    )
+    const other = await t.send(
+      'POST',
+      'auction/transferPay',
+      { ...body, tradeType: 'WXPAY' },
+      t.signIn().token,
+    )
     expect(other.statusCode).toBe(404)
   })
 })

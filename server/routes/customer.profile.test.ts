@@ -28,7 +28,12 @@ describe('member routes without a session', () => {
     ['POST', 'customer/auth'],
     ['GET', 'order/statistics'],
   ])('%s %s answers 203', async (method, path) => {
-    const reply = method === 'GET' ? await t.get(path, {}, 'no-such-token') : await t.post(path, {})
+    const reply = await t.send(
+      method as 'GET' | 'POST',
+      path,
+      {},
+      method === 'GET' ? 'no-such-token' : undefined,
+    )
     expect(reply.statusCode).toBe(401)
     expect(reply.json()).toEqual({ code: 203, message: '登录信息已失效' })
   })
@@ -156,7 +161,7 @@ describe('/customer/auth', () => {
     ['a phone that is not a mobile number', { phone: '12345' }, PROFILE_MESSAGES.phone],
   ])('refuses %s and leaves the member unverified', async (_case, change, message) => {
     const { token } = t.signIn()
-    const reply = await t.post('customer/auth', { ...body, ...change }, token)
+    const reply = await t.send('POST', 'customer/auth', { ...body, ...change }, token)
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ code: 400, message })
     expect(await user(token)).toMatchObject({ authStatus: 'N', idCardNumber: '', name: '' })

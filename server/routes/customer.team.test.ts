@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TeamPage } from '../../src/records/referral'
-import { DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { createSession } from '../session'
 import { testServer, type TestServer } from '../testing'
-import { CUSTOMER_MESSAGES, TEAM_MESSAGES } from './customer'
+import { CUSTOMER_MESSAGES } from './customer'
+import { DEMO_MEMBER_VERIFIED } from '../seed/demo'
+import { TEAM_MESSAGES } from './customer.team'
 
 let t: TestServer
 beforeEach(async () => {
@@ -32,7 +33,7 @@ function member(phone: string, inviterId: number | null, fields: { name?: string
 }
 
 async function team(token: string, body: Record<string, unknown>) {
-  const reply = await t.post('customer/findList', { current: 1, size: 10, ...body }, token)
+  const reply = await t.send('POST', 'customer/findList', { current: 1, size: 10, ...body }, token)
   return { status: reply.statusCode, body: reply.json() as TeamPage & { message?: string } }
 }
 

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { checkIdCard } from '../idCard'
 import type { LimitOverrides } from '../limits'
 import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_MESSAGES, SMS_RESEND_MS } from '../sandbox/sms'
-import { seededWeChatUsers } from '../seed/sandbox'
 import { settingsFromEnv } from '../settings'
 import { testServer, type TestServer } from '../testing'
 import { startOfChinaDay } from '../time'
-import { CUSTOMER_MESSAGES, SIGN_IN_MAX_FAILURES, SIGN_IN_WINDOW_MS } from './customer'
+import { CUSTOMER_MESSAGES } from './customer'
 import { NO_CODE } from './sandbox'
+import { seededWeChatUsers } from '../seed/demo'
+import { SIGN_IN_MAX_FAILURES, SIGN_IN_WINDOW_MS } from '../accounts'
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 const MEMBER_1 = '13800000001'
@@ -48,7 +49,8 @@ const customer = (phone: string) =>
     )
     .get(phone)
 
-const wxLogin = (body: Record<string, unknown>, token?: string) => t.post('customer/wxLogin', body, token)
+const wxLogin = (body: Record<string, unknown>, token?: string) =>
+  t.send('POST', 'customer/wxLogin', body, token)
 const profileOf = (user: (typeof seededWeChatUsers)[number]) => ({
   ...user,
   avatarUrl: 'http://localhost:80' + user.avatarUrl,

@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import {
@@ -10,40 +9,22 @@ import {
   PHONE_PATTERN,
   WECHAT_NOT_BOUND,
 } from '../../src/records/codes'
-import type { TeamCondition } from '../../src/records/referral'
 import type { UserRecord } from '../../src/records/user'
-import {
-  ApiError,
-  ok,
-  originOf,
-  pageOf,
-  pageQuery,
-  required,
-  SESSION_EXPIRED_CODE,
-  SESSION_EXPIRED_MESSAGE,
-  type Api,
-} from '../api'
-import type { Clock } from '../clock'
+import { ok, originOf, required, SESSION_EXPIRED_CODE, SESSION_EXPIRED_MESSAGE, type Api } from '../api'
 import type { Db } from '../db'
 import { checkIdCard } from '../idCard'
-import { memberTable } from '../member'
 import { addressOf } from '../media'
 import { yuanNumber } from '../money'
 import { decodeBase64, hashPassword, passwordMatches } from '../password'
 import { checkSmsCode, issueSmsCode, printToConsole, SMS_MESSAGES, type SmsGuard } from '../sandbox/sms'
 import { findIdentity } from '../sandbox/wechat'
 import { createSession } from '../session'
-import { formatDateTime } from '../time'
-import { BALANCE_TYPE, PAY_TYPE, PAYOUT_LIMITS, QR_TYPE, type SellerRecord } from '../../src/records/wallet'
-import { cashOut } from '../wallet'
-import { bankByCode } from './bank'
+import { accountByPhone, clearFailures, isLocked, newCustomerNo, recordFailure } from '../accounts'
+import { ApiError } from '../errors'
+import { ownUploadPath } from '../uploads'
 
 // Sign-in, registration, password reset, SMS codes and WeChat sign-in with phone binding; the
 // member's own record, its nickname and avatar, and real-name verification.
-
-/** Wrong passwords allowed per phone within the window before sign-in is refused for the rest of it. */
-export const SIGN_IN_MAX_FAILURES = 5
-export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000
 
 export const CUSTOMER_MESSAGES = {
   phone: '请输入手机号',
@@ -97,18 +78,6 @@ const wechatBody = z.object({
   type: z.string().optional(),
 })
 
-interface AccountRow {
-  id: number
-  password_hash: string | null
-  weixin_id: string | null
-}
-
-function accountByPhone(db: Db, phone: string): AccountRow | undefined {
-  return db
-    .prepare<[string], AccountRow>('select id, password_hash, weixin_id from customer where phone = ?')
-    .get(phone)
-}
-
 function phoneOf(text: string): string {
   if (!PHONE_PATTERN.test(text)) throw new ApiError(400, CUSTOMER_MESSAGES.phoneFormat)
   return text
@@ -123,40 +92,6 @@ function newPassword(encoded: string): string {
   if (password === undefined) throw new ApiError(400, CUSTOMER_MESSAGES.passwordFormat)
   if (!PASSWORD_PATTERN.test(password)) throw new ApiError(400, CUSTOMER_MESSAGES.passwordRule)
   return password
-}
-
-/** "XT" and eight digits, unused so far. */
-export function newCustomerNo(db: Db): string {
-  const taken = db.prepare<[string], { id: number }>('select id from customer where customer_no = ?')
-  for (;;) {
-    const candidate = `XT${randomInt(10_000_000, 100_000_000)}`
-    if (!taken.get(candidate)) return candidate
-  }
-}
-
-// Sign-in lockout: too many wrong passwords for a phone close it for the rest of the window.
-
-function isLocked(db: Db, clock: Clock, phone: string): boolean {
-  const row = db
-    .prepare<[string], { failures: number; window_start: number }>(
-      'select failures, window_start from sign_in_failure where phone = ?',
-    )
-    .get(phone)
-  return !!row && row.failures >= SIGN_IN_MAX_FAILURES && clock.now() - row.window_start < SIGN_IN_WINDOW_MS
-}
-
-function recordFailure(db: Db, clock: Clock, phone: string): void {
-  const now = clock.now()
-  db.prepare(
-    `insert into sign_in_failure (phone, failures, window_start) values (?, 1, ?)
-     on conflict (phone) do update set
-       failures = case when ? - window_start >= ? then 1 else failures + 1 end,
-       window_start = case when ? - window_start >= ? then ? else window_start end`,
-  ).run(phone, now, now, SIGN_IN_WINDOW_MS, now, SIGN_IN_WINDOW_MS, now)
-}
-
-function clearFailures(db: Db, phone: string): void {
-  db.prepare('delete from sign_in_failure where phone = ?').run(phone)
 }
 
 /** Runs `work` after the work already queued under `key` has settled. */
@@ -261,13 +196,6 @@ export function userRecord(db: Db, customerId: number, origin: string): UserReco
   return record
 }
 
-const UPLOADS = memberTable<{ id: number }>({
-  table: 'upload',
-  keyColumn: 'name',
-  columns: ['id'],
-  noun: '图片',
-})
-
 /**
  * The stored path of an avatar address: a picture this member uploaded here, or the avatar the
  * member already has. Anything else (another member's upload, an outside address) is refused.
@@ -277,16 +205,9 @@ function avatarPath(db: Db, customerId: number, address: string, request: Fastif
     .prepare<[number], { avatar: string | null }>('select avatar from customer where id = ?')
     .get(customerId)
   if (current?.avatar && addressOf(current.avatar, originOf(request)) === address) return current.avatar
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    throw new ApiError(400, PROFILE_MESSAGES.avatar)
-  }
-  const match = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(url.pathname)
-  if (!/^https?:$/.test(url.protocol) || !match) throw new ApiError(400, PROFILE_MESSAGES.avatar)
-  if (!UPLOADS.find(db, match[1], customerId)) throw new ApiError(400, PROFILE_MESSAGES.avatar)
-  return `/uploads/${match[1]}`
+  const path = ownUploadPath(db, customerId, address)
+  if (path === undefined) throw new ApiError(400, PROFILE_MESSAGES.avatar)
+  return path
 }
 
 const updateBody = z.object({
@@ -494,298 +415,4 @@ export default function (api: Api): void {
     ).run(body.name, idCard.number, AUTH_VERIFIED, clock.now(), member.id)
     return ok(PROFILE_MESSAGES.verified)
   })
-}
-
-// The member's referral team ("customer/findList"): the members who registered with the member's
-// customer number as inviterNo, and those who registered with theirs. Only the member's own team can
-// be read, and other members' phones and names leave here masked as the team page shows them.
-
-export const TEAM_MESSAGES = { notFound: '团队不存在' } as const
-
-const teamBody = pageQuery.extend({
-  inviterNo: z.string().trim().max(32),
-  path: z.string().trim().max(32).optional(),
-})
-
-interface TeamRow {
-  id: number
-  avatar: string | null
-  phone: string | null
-  name: string
-  nickname: string | null
-  created_at: number
-  inviter_name: string
-  inviter_nickname: string | null
-}
-
-const TEAM_SELECT = `select c.id, c.avatar, c.phone, c.name, c.nickname, c.created_at,
-    i.name as inviter_name, i.nickname as inviter_nickname
-  from customer c join customer i on i.id = c.inviter_id`
-const DIRECT_SQL = `${TEAM_SELECT} where c.inviter_id = ? order by c.created_at desc, c.id desc`
-const INDIRECT_SQL = `${TEAM_SELECT} where i.inviter_id = ? order by c.created_at desc, c.id desc`
-
-/** First 3 and last 4 characters, as the team page shows a phone. */
-function maskedPhone(phone: string | null): string {
-  return phone ? phone.slice(0, 3) + '****' + phone.slice(-4) : ''
-}
-
-/** The first character, then one "*" for each further one. */
-function maskedName(name: string | null): string {
-  const chars = [...(name ?? '')]
-  return chars.length ? chars[0] + '*'.repeat(chars.length - 1) : ''
-}
-
-function teamCounts(db: Db, memberId: number): TeamCondition {
-  const count = (sql: string) => db.prepare<[number], number>(sql).pluck().get(memberId) ?? 0
-  const directCount = count('select count(*) from customer where inviter_id = ?')
-  const indirectCount = count(
-    'select count(*) from customer c join customer i on i.id = c.inviter_id where i.inviter_id = ?',
-  )
-  return { totalCount: directCount + indirectCount, directCount, indirectCount }
-}
-
-export function customerTeam(api: Api): void {
-  api.post('customer/findList', { auth: true, body: teamBody }, ({ body, member, db, request }) => {
-    const own = db
-      .prepare<[number], { customer_no: string }>('select customer_no from customer where id = ?')
-      .get(member.id)
-    const indirect = body.path !== undefined && body.path !== ''
-    if (!own || body.inviterNo !== own.customer_no || (indirect && body.path !== own.customer_no)) {
-      throw new ApiError(404, TEAM_MESSAGES.notFound, 404)
-    }
-    const origin = originOf(request)
-    const page = pageOf(db, indirect ? INDIRECT_SQL : DIRECT_SQL, [member.id], body, (row: TeamRow) => ({
-      id: row.id,
-      avatar: addressOf(row.avatar, origin),
-      account: maskedPhone(row.phone),
-      name: maskedName(row.name),
-      nickname: maskedName(row.nickname),
-      inviterName: maskedName(row.inviter_name || row.inviter_nickname),
-      createTime: formatDateTime(row.created_at),
-    }))
-    return { ...page, condition: teamCounts(db, member.id) }
-  })
-}
-// Wallet: withdrawals from the two balances, the payout accounts and the seller record built from them.
-
-const cashOutBody = z.object({
-  value: z.union([z.string(), z.number()]).transform(String),
-  balanceType: z.enum([BALANCE_TYPE.share, BALANCE_TYPE.loot]),
-  payType: z.enum([PAY_TYPE.alipay, PAY_TYPE.bankCard]),
-})
-
-export const PAYOUT_MESSAGES = {
-  saved: '保存成功',
-  qrCode: '请上传您的收款二维码',
-  qrInvalid: '收款二维码图片无效，请重新上传',
-  alipayName: '请输入支付宝真实姓名',
-  alipayAccount: '请输入支付宝账号',
-  alipayAccountFormat: '支付宝账号应为手机号或邮箱',
-  holder: '请输入持卡人真实姓名',
-  cardNo: '银行卡号应为12至19位数字',
-  bank: '请选择开户银行',
-  bankMismatch: '开户银行与所选银行不符',
-  area: '请选择开户城市',
-  tooLong: (label: string, max: number) => `${label}不能超过${max}个字`,
-  chars: (label: string) => `${label}含有不支持的字符`,
-  incomplete: '请完善收款信息',
-} as const
-
-// Saving a QR tab sends `images`; saving the bank tab sends `cardNo`.
-const bindPayBody = z.object({
-  alipayName: z.string().optional(),
-  alipayAccount: z.string().optional(),
-  images: z.array(z.object({ type: z.string(), imageUrl: z.string() })).optional(),
-  cardNo: z.string().optional(),
-  name: z.string().optional(),
-  bankBranchName: z.string().optional(),
-  bankCode: z.string().optional(),
-  bankCardProvince: z.string().optional(),
-  bankCardCity: z.string().optional(),
-})
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
-
-/** A trimmed text of the payout form: `missing` when blank, bounded, no control characters. */
-function payoutText(value: string | undefined, label: string, max: number, missing: string): string {
-  const text = (value ?? '').trim()
-  if (!text) throw new ApiError(400, missing)
-  if ([...text].length > max) throw new ApiError(400, PAYOUT_MESSAGES.tooLong(label, max))
-  if (/\p{C}/u.test(text)) throw new ApiError(400, PAYOUT_MESSAGES.chars(label))
-  return text
-}
-
-interface QrColumns {
-  wxpay_qr_code: string | null
-  alipay_qr_code: string | null
-}
-
-const QR_COLUMN = { [QR_TYPE.wechat]: 'wxpay_qr_code', [QR_TYPE.alipay]: 'alipay_qr_code' } as const
-
-/**
- * The stored path of a QR picture address: one this member uploaded here, or the picture already on
- * record for that kind. Anything else (another member's upload, an outside address) is refused.
- */
-function qrPath(db: Db, customerId: number, address: string, current: string | null, origin: string): string {
-  if (current && addressOf(current, origin) === address) return current
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    throw new ApiError(400, PAYOUT_MESSAGES.qrInvalid)
-  }
-  const match = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(url.pathname)
-  if (!/^https?:$/.test(url.protocol) || !match) throw new ApiError(400, PAYOUT_MESSAGES.qrInvalid)
-  if (!UPLOADS.find(db, match[1], customerId)) throw new ApiError(400, PAYOUT_MESSAGES.qrInvalid)
-  return `/uploads/${match[1]}`
-}
-
-/** The Alipay name and account, checked; undefined when both are left empty and may stay as they are. */
-function alipayOf(
-  body: z.output<typeof bindPayBody>,
-  required: boolean,
-): { name: string; account: string } | undefined {
-  if (!required && !body.alipayName?.trim() && !body.alipayAccount?.trim()) return undefined
-  const name = payoutText(
-    body.alipayName,
-    '支付宝真实姓名',
-    PAYOUT_LIMITS.alipayName,
-    PAYOUT_MESSAGES.alipayName,
-  )
-  const account = payoutText(
-    body.alipayAccount,
-    '支付宝账号',
-    PAYOUT_LIMITS.alipayAccount,
-    PAYOUT_MESSAGES.alipayAccount,
-  )
-  if (!PHONE_PATTERN.test(account) && !EMAIL.test(account)) {
-    throw new ApiError(400, PAYOUT_MESSAGES.alipayAccountFormat)
-  }
-  return { name, account }
-}
-
-function saveQrTab(db: Db, customerId: number, body: z.output<typeof bindPayBody>, origin: string): void {
-  const [image, ...more] = body.images ?? []
-  if (!image || more.length > 0 || !Object.hasOwn(QR_COLUMN, image.type)) {
-    throw new ApiError(400, PAYOUT_MESSAGES.qrCode)
-  }
-  const kind = image.type as keyof typeof QR_COLUMN
-  const column = QR_COLUMN[kind]
-  const current = db
-    .prepare<[number], QrColumns>('select wxpay_qr_code, alipay_qr_code from customer where id = ?')
-    .get(customerId)
-  if (!image.imageUrl) throw new ApiError(400, PAYOUT_MESSAGES.qrCode)
-  const path = qrPath(db, customerId, image.imageUrl, current?.[column] ?? null, origin)
-  const alipay = alipayOf(body, kind === QR_TYPE.alipay)
-  db.prepare(`update customer set ${column} = ? where id = ?`).run(path, customerId)
-  if (alipay) {
-    db.prepare('update customer set alipay_name = ?, alipay_account = ? where id = ?').run(
-      alipay.name,
-      alipay.account,
-      customerId,
-    )
-  }
-}
-
-function saveBankTab(db: Db, customerId: number, body: z.output<typeof bindPayBody>): void {
-  const name = payoutText(body.name, '持卡人姓名', PAYOUT_LIMITS.name, PAYOUT_MESSAGES.holder)
-  const cardNo = (body.cardNo ?? '').replace(/\s/g, '')
-  if (!/^\d{12,19}$/.test(cardNo)) throw new ApiError(400, PAYOUT_MESSAGES.cardNo)
-  const bank = body.bankCode ? bankByCode(db, body.bankCode) : undefined
-  if (!bank) throw new ApiError(400, PAYOUT_MESSAGES.bank)
-  const branch = payoutText(
-    body.bankBranchName,
-    '开户银行',
-    PAYOUT_LIMITS.bankBranchName,
-    PAYOUT_MESSAGES.bank,
-  )
-  // the bank itself, or one of its branches
-  if (!branch.startsWith(bank.bankName)) throw new ApiError(400, PAYOUT_MESSAGES.bankMismatch)
-  const province = payoutText(body.bankCardProvince, '开户省份', PAYOUT_LIMITS.area, PAYOUT_MESSAGES.area)
-  const city = payoutText(body.bankCardCity, '开户城市', PAYOUT_LIMITS.area, PAYOUT_MESSAGES.area)
-  db.prepare(
-    `update customer
-        set bank_account_name = ?, bank_card_number = ?, bank_code = ?, bank_branch_name = ?,
-            bank_card_province = ?, bank_card_city = ?
-      where id = ?`,
-  ).run(name, cardNo, bank.bankCode, branch, province, city, customerId)
-}
-
-interface SellerRow extends QrColumns {
-  nickname: string | null
-  avatar: string | null
-  phone: string | null
-  alipay_account: string | null
-  alipay_name: string | null
-  bank_card_number: string | null
-  bank_code: string | null
-  bank_branch_name: string | null
-  bank_account_name: string | null
-  bank_card_province: string | null
-  bank_card_city: string | null
-}
-
-/**
- * A member as a seller: the nickname and avatar for anyone; the phone and the payout accounts only for
- * the member themselves. Undefined when there is no such member.
- */
-export function sellerRecord(
-  db: Db,
-  userId: number,
-  viewerId: number,
-  origin: string,
-): SellerRecord | undefined {
-  const row = db
-    .prepare<[number], SellerRow>(
-      `select nickname, avatar, phone, alipay_account, alipay_name, bank_card_number, bank_code,
-              bank_branch_name, bank_account_name, bank_card_province, bank_card_city,
-              wxpay_qr_code, alipay_qr_code
-         from customer where id = ?`,
-    )
-    .get(userId)
-  if (!row) return undefined
-  const own = userId === viewerId
-  // another member is answered only as the seller of a lot: an id names no other member
-  if (!own && !db.prepare('select 1 from goods where seller_id = ?').get(userId)) return undefined
-  const text = (value: string | null) => (own ? (value ?? '') : '')
-  const wxpayQrCode = own ? addressOf(row.wxpay_qr_code, origin) : ''
-  const alipayQrCode = own ? addressOf(row.alipay_qr_code, origin) : ''
-  return {
-    nickName: row.nickname ?? '',
-    avatar: addressOf(row.avatar, origin),
-    phone: text(row.phone),
-    name: text(row.bank_account_name),
-    cardNo: text(row.bank_card_number),
-    bankBranchName: text(row.bank_branch_name),
-    bankCode: text(row.bank_code),
-    bankCardProvince: text(row.bank_card_province),
-    bankCardCity: text(row.bank_card_city),
-    alipayName: text(row.alipay_name),
-    alipayAccount: text(row.alipay_account),
-    alipayQrCode,
-    wxpayQrCode,
-    images: [
-      ...(wxpayQrCode ? [{ type: QR_TYPE.wechat, imageUrl: wxpayQrCode }] : []),
-      ...(alipayQrCode ? [{ type: QR_TYPE.alipay, imageUrl: alipayQrCode }] : []),
-    ],
-  }
-}
-
-export function walletRoutes(api: Api): void {
-  api.post(
-    'customer/t1/balanceCashOut',
-    { auth: true, transaction: true, body: cashOutBody },
-    ({ body, db, clock, member }) => cashOut(db, clock, member.id, body),
-  )
-
-  api.post(
-    'customer/bindPayInfo',
-    { auth: true, transaction: true, body: bindPayBody },
-    ({ body, db, member, request }) => {
-      if (body.images !== undefined) saveQrTab(db, member.id, body, originOf(request))
-      else if (body.cardNo !== undefined) saveBankTab(db, member.id, body)
-      else throw new ApiError(400, PAYOUT_MESSAGES.incomplete)
-      return ok(PAYOUT_MESSAGES.saved)
-    },
-  )
 }

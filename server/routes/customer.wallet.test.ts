@@ -3,7 +3,7 @@ import type { SellerRecord } from '../../src/records/wallet'
 import seedBanks from '../seed/bank'
 import { testServer, type TestServer } from '../testing'
 import { WALLET_MESSAGES } from '../wallet'
-import { PAYOUT_MESSAGES } from './customer'
+import { PAYOUT_MESSAGES } from '../payout'
 
 let t: TestServer
 beforeEach(async () => {
@@ -46,7 +46,7 @@ const withdrawals = (customerId: number) =>
     .all(customerId)
 
 async function cashOut(token: string, value: string | number, balanceType = 'SHARE', payType = 'ALIPAY') {
-  const reply = await t.post('customer/t1/balanceCashOut', { value, balanceType, payType }, token)
+  const reply = await t.send('POST', 'customer/t1/balanceCashOut', { value, balanceType, payType }, token)
   expect(reply.statusCode).toBe(200)
   return reply.json() as { payResult: string; msg: string }
 }
@@ -164,7 +164,8 @@ describe('customer/t1/balanceCashOut', () => {
 
   it('refuses a balance type or a payout it does not know as a bad request', async () => {
     const { token } = member({ balance: 20000 })
-    const reply = await t.post(
+    const reply = await t.send(
+      'POST',
       'customer/t1/balanceCashOut',
       { value: '150', balanceType: 'GOLD', payType: 'ALIPAY' },
       token,
@@ -347,7 +348,7 @@ describe('auction/queryGoodsUserInfo', () => {
     ['no user id', 'userId=x', 'TOKEN', 400, 400],
   ])('answers %s', async (_case, query, token, status, code) => {
     const mine = member()
-    const reply = await t.post(`auction/queryGoodsUserInfo?${query}`, {}, token && mine.token)
+    const reply = await t.send('POST', `auction/queryGoodsUserInfo?${query}`, {}, token && mine.token)
     expect(reply.statusCode).toBe(status)
     expect(reply.json().code).toBe(code)
   })

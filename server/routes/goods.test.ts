@@ -48,7 +48,7 @@ function addGoods(db: Db, fields: GoodsFields = {}): number {
 }
 
 async function query(body: Record<string, unknown>) {
-  const res = await server!.post('goods/query', body)
+  const res = await server!.send('POST', 'goods/query', body)
   expect(res.statusCode).toBe(200)
   return res.json() as { records: Record<string, unknown>[]; total: number }
 }
@@ -128,7 +128,7 @@ describe('goods/query', () => {
     ['a filter that is a record', { tag: { $ne: 1 } }],
   ])('refuses %s with a message', async (_case, body) => {
     await catalogue([])
-    const res = await server!.post('goods/query', body)
+    const res = await server!.send('POST', 'goods/query', body)
     expect(res.statusCode).toBe(400)
     expect(res.json().message).toMatch(/参数/)
   })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AuctionOrderDetail } from '../../src/records/auction'
 import { addLot } from '../lots.fixtures'
 import { testServer, type TestServer } from '../testing'
-import { AUCTION_ORDER_PAY_LIMIT_MS, ORDER_MESSAGES, TN_EMPTY_ASKS } from './goodsAuctionOrder'
+import { AUCTION_ORDER_PAY_LIMIT_MS, ORDER_MESSAGES, TN_EMPTY_ASKS } from '../auctionOrders'
 
 let t: TestServer
 beforeEach(async () => {
@@ -142,7 +142,7 @@ describe('reading an order', () => {
 
 describe('paying an order', () => {
   const payOrder = (orderNo: string, tradeType: string, token: string) =>
-    t.post('goodsAuctionOrder/payOrder', { tradeType, payWayConst: 'APP', orderNo }, token)
+    t.send('POST', 'goodsAuctionOrder/payOrder', { tradeType, payWayConst: 'APP', orderNo }, token)
 
   it.each([
     ['WXPAY', 'wxpay', (payInfo: string) => JSON.parse(payInfo) as unknown],

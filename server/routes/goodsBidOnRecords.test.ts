@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BidRecord } from '../../src/records/auction'
 import { addLot, addSlot, at, bidsOf, priceOf, type LotFields } from '../lots.fixtures'
 import { testServer, type TestServer } from '../testing'
-import { BID_MESSAGES, BID_SETTLE_MS } from './goodsBidOnRecords'
+import { BID_MESSAGES, BID_SETTLE_MS } from '../bids'
 
 const MINUTE = 60_000
 

@@ -29,7 +29,7 @@ async function withReviews() {
 }
 
 async function query(body: Record<string, unknown>) {
-  const res = await server!.post('goodsEvaluate/query', body)
+  const res = await server!.send('POST', 'goodsEvaluate/query', body)
   return { status: res.statusCode, body: res.json() as { records: Record<string, unknown>[]; total: number } }
 }
 

@@ -83,7 +83,8 @@ export async function payPlace(t: TestServer, who: GroupMember, groupId: number)
     t.post('order/pushGroup', { groupDetailsNo: place!.groupDetailsNo, shipId: who.shipId }, who.token),
   )
   const { payInfo } = await ok<{ payInfo: string }>(
-    t.post(
+    t.send(
+      'POST',
       'order/pay',
       { tradeType: 'WXPAY', payWayConst: 'APP', orderPayList: [{ id }], shipId: who.shipId },
       who.token,

@@ -45,11 +45,11 @@ const orderOf = (id: number) =>
 /** The confirm-order page's join: the goods line at `price`, placed, paid and settled. */
 async function paidAt(who: GroupMember, goodsId: number, price: number) {
   const entry = { remak: '', scoreId: 1, address: '', goodsList: [{ goodsId, count: 1, price }] }
-  const pushed = await t.post('order/push', { orderPayVos: [entry], shipId: who.shipId }, who.token)
+  const pushed = await t.send('POST', 'order/push', { orderPayVos: [entry], shipId: who.shipId }, who.token)
   expect(pushed.statusCode, pushed.body).toBe(200)
   const [{ id }] = pushed.json<{ id: number }[]>()
   const pay = { tradeType: 'WXPAY', payWayConst: 'APP', orderPayList: [{ id }], shipId: who.shipId }
-  const { payInfo } = (await t.post('order/pay', pay, who.token)).json<{ payInfo: string }>()
+  const { payInfo } = (await t.send('POST', 'order/pay', pay, who.token)).json<{ payInfo: string }>()
   await t.post('sandbox/payment/pay', { ref: JSON.parse(payInfo).prepayid }, who.token)
   return id
 }
@@ -161,7 +161,12 @@ describe('the group price', () => {
     await groups(goodsId)
     const guest = member(t)
     const entry = { remak: '', scoreId: 1, address: '', goodsList: [{ goodsId, count: 1, price: 748 }] }
-    const reply = await t.post('order/push', { orderPayVos: [entry], shipId: guest.shipId }, guest.token)
+    const reply = await t.send(
+      'POST',
+      'order/push',
+      { orderPayVos: [entry], shipId: guest.shipId },
+      guest.token,
+    )
     expect(reply.json()).toEqual({ code: 400, message: NO_GROUP_TO_JOIN })
     expect(
       t.db.prepare('select count(*) from mall_order where customer_id = ?').pluck().get(guest.customerId),
@@ -173,7 +178,12 @@ describe('the group price', () => {
     const head = member(t)
     await openGroup(t, head, goodsId)
     const entry = { remak: '', scoreId: 1, address: '', goodsList: [{ goodsId, count: 1, price: 748 }] }
-    const reply = await t.post('order/push', { orderPayVos: [entry], shipId: head.shipId }, head.token)
+    const reply = await t.send(
+      'POST',
+      'order/push',
+      { orderPayVos: [entry], shipId: head.shipId },
+      head.token,
+    )
     expect(reply.json()).toEqual({ code: 400, message: NO_GROUP_TO_JOIN })
   })
 

@@ -64,7 +64,7 @@ async function withGroups() {
 }
 
 async function query(body: Record<string, unknown>) {
-  const res = await server!.post('goodsGroupBuy/query', body)
+  const res = await server!.send('POST', 'goodsGroupBuy/query', body)
   expect(res.statusCode).toBe(200)
   return res.json() as { records: Record<string, unknown>[]; total: number }
 }
@@ -98,7 +98,7 @@ describe('goodsGroupBuy/query', () => {
 
   it('refuses a request without a goods id', async () => {
     await withGroups()
-    const res = await server!.post('goodsGroupBuy/query', { status: 'W' })
+    const res = await server!.send('POST', 'goodsGroupBuy/query', { status: 'W' })
     expect(res.statusCode).toBe(400)
     expect(res.json().message).toBe('缺少参数 goodsId')
   })
@@ -207,7 +207,7 @@ describe('goodsGroupBuy/create', () => {
     const { noAddress, ...extra } = { noAddress: false, ...fields }
     const who = noAddress ? t.signIn() : member(t)
     const body = { goodsId, groupTotalCount: '5', isParticipate: 1, endDay: '1', ...extra }
-    const reply = await t.post('goodsGroupBuy/create', body, who.token)
+    const reply = await t.send('POST', 'goodsGroupBuy/create', body, who.token)
     expect(reply.statusCode).toBe(400)
     expect(reply.json().message).toBe(message)
     expect(t.db.prepare('select count(*) from goods_group').pluck().get()).toBe(0)
@@ -354,10 +354,10 @@ describe('goodsGroupBuy/joinGroup', () => {
     const guest = member(t)
     const entry = { remak: '', scoreId: 1, address: '', goodsList: [{ goodsId, count: 1, price: 748 }] }
     const [{ id }] = (
-      await t.post('order/push', { orderPayVos: [entry], shipId: guest.shipId }, guest.token)
+      await t.send('POST', 'order/push', { orderPayVos: [entry], shipId: guest.shipId }, guest.token)
     ).json()
     const pay = { tradeType: 'WXPAY', payWayConst: 'APP', orderPayList: [{ id }], shipId: guest.shipId }
-    const { payInfo } = (await t.post('order/pay', pay, guest.token)).json()
+    const { payInfo } = (await t.send('POST', 'order/pay', pay, guest.token)).json()
     await t.post('sandbox/payment/pay', { ref: JSON.parse(payInfo).prepayid }, guest.token)
 
     expect((await join(t, guest, groupId, goodsId)).json().code).toBe(200)

@@ -11,7 +11,7 @@ import {
   type GroupRow,
 } from '../../src/records/group'
 import { ORDER_STATUS } from '../../src/records/order'
-import { ApiError, originOf, pageOf, pageQuery, wholeNumber, type Api } from '../api'
+import { originOf, pageOf, pageQuery, wholeNumber, type Api } from '../api'
 import type { Db } from '../db'
 import {
   assertGroupRoom,
@@ -38,7 +38,8 @@ import { yuanNumber } from '../money'
 import { TRADE_TYPES } from '../sandbox/payment'
 import { assertPieceLeft } from '../stock'
 import { formatDateTime } from '../time'
-import { GROUP_PAYMENT_KIND, placeGroupOrder } from './order.group'
+import { ApiError } from '../errors'
+import { GROUP_PAYMENT_KIND, placeGroupOrder } from '../groupOrders'
 
 // The groups of group play: open one, take a place, see one group, the member's places. A group's
 // state and its places' seats follow from the clock (server/groups.ts); every write that depends on

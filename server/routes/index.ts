@@ -2,12 +2,16 @@ import type { RouteFamily } from '../api'
 import appEdition from './appEdition'
 import article from './article'
 import carouselFigure from './carouselFigure'
-import customer, { customerTeam, walletRoutes } from './customer'
+import customer from './customer'
+import customerTeam from './customer.team'
+import customerWallet from './customer.wallet'
 import goods, { goodsParticulars } from './goods'
 import goodsEvaluate from './goodsEvaluate'
 import goodsGroupBuy from './goodsGroupBuy'
 import notice from './notice'
 import order from './order'
+import orderAfter from './order.after'
+import orderGroup from './order.group'
 import sandbox from './sandbox'
 import shopCart from './shopCart'
 import shipAddress from './shipAddress'
@@ -30,6 +34,8 @@ export const routeFamilies: RouteFamily[] = [
   vod,
   sandbox,
   order,
+  orderAfter,
+  orderGroup,
   customer,
   carouselFigure,
   article,
@@ -42,7 +48,7 @@ export const routeFamilies: RouteFamily[] = [
   goodsGroupBuy,
   customerTeam,
   complaint,
-  walletRoutes,
+  customerWallet,
   moneyRecords,
   shareBenefit,
   bank,

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CommissionRecord, MoneyRecord } from '../../src/records/wallet'
 import { DEMO_BANKS } from '../seed/bank'
-import { DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { DEMO_COMMISSIONS } from '../seed/shareBenefit'
 import { createSession } from '../session'
 import { testServer, type TestServer } from '../testing'
-import { credit } from '../wallet'
+import { credit, type Credit } from '../wallet'
+import { DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from '../seed/demo'
 
 let t: TestServer
 afterEach(() => t.app.close())
 
 const records = async (token: string, balanceType: string, current = 1, size = 20) => {
-  const reply = await t.post('moneyRecords/query', { current, size, balanceType }, token)
+  const reply = await t.send('POST', 'moneyRecords/query', { current, size, balanceType }, token)
   expect(reply.statusCode).toBe(200)
   return reply.json() as { records: MoneyRecord[]; total: number }
 }
@@ -25,11 +25,13 @@ describe('moneyRecords/query', () => {
     const { token, customerId } = t.signIn()
     const other = t.signIn()
     const entry = { describe: '推广收益', goodsName: '紫砂石瓢壶', firstOrder: true }
-    credit(t.db, t.clock, customerId, { ...entry, balanceType: 'SHARE', cents: 3850 })
+    const credited = (id: number, more: Pick<Credit, 'balanceType' | 'cents'> & Partial<Credit>) =>
+      t.db.transaction(() => credit(t.db, t.clock, id, { ...entry, ...more }))()
+    credited(customerId, { balanceType: 'SHARE', cents: 3850 })
     t.clock.advance(60_000)
-    credit(t.db, t.clock, customerId, { ...entry, balanceType: 'LOOT', cents: 100, firstOrder: false })
-    credit(t.db, t.clock, customerId, { ...entry, balanceType: 'SHARE', cents: 12, firstOrder: false })
-    credit(t.db, t.clock, other.customerId, { ...entry, balanceType: 'SHARE', cents: 999 })
+    credited(customerId, { balanceType: 'LOOT', cents: 100, firstOrder: false })
+    credited(customerId, { balanceType: 'SHARE', cents: 12, firstOrder: false })
+    credited(other.customerId, { balanceType: 'SHARE', cents: 999 })
 
     const share = await records(token, 'SHARE')
     expect(share.total).toBe(2)
@@ -56,7 +58,8 @@ describe('moneyRecords/query', () => {
       code: 203,
     })
     expect(
-      (await t.post('moneyRecords/query', { current: 1, size: 20, balanceType: 'GOLD' }, token)).statusCode,
+      (await t.send('POST', 'moneyRecords/query', { current: 1, size: 20, balanceType: 'GOLD' }, token))
+        .statusCode,
     ).toBe(400)
   })
 })

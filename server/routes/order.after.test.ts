@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { OrderRecord } from '../../src/records/order'
 import { createSession } from '../session'
-import { DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { testServer, type TestServer } from '../testing'
 import { givenAddress, givenGoods, givenSpec } from './order.fixtures'
+import { DEMO_MEMBER_VERIFIED } from '../seed/demo'
 
 let t: TestServer
 beforeEach(async () => {
@@ -20,7 +20,8 @@ type Member = Awaited<ReturnType<typeof member>>
 
 /** An order placed through "order/push" (unpaid), with one line per goods id. */
 async function place(who: Member, lines: { goodsId: number; count: number; spescId?: number }[]) {
-  const reply = await t.post(
+  const reply = await t.send(
+    'POST',
     'order/push',
     { orderPayVos: [{ remak: '', scoreId: 1, goodsList: lines }], shipId: who.shipId },
     who.token,
@@ -214,7 +215,7 @@ describe("an order's way to its review", () => {
     const { id, goodsId } = await paidOrder(buyer)
     setStatus(id, status)
     const [path, body] = call(id, goodsId)
-    const reply = await t.post(path, body, buyer.token)
+    const reply = await t.send('POST', path, body, buyer.token)
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ code: 400, message })
     expect(statusOf(id)).toBe(status)
@@ -244,7 +245,7 @@ describe("an order's way to its review", () => {
       ['order/refundGoods', { remak: '不想要了', goodsId: id }],
       ['order/refundGoods', { remak: '不想要了', orderNo: orderNoOf(id) }],
     ] as const) {
-      const reply = await t.post(path, body, other.token)
+      const reply = await t.send('POST', path, body, other.token)
       expect(reply.statusCode).toBe(404)
       expect(reply.json()).toEqual({ code: 404, message: '订单不存在' })
     }
@@ -259,7 +260,7 @@ describe('refunds', () => {
   ])('a request as %s sends it asks for the refund with its reason', async (_from, body) => {
     const buyer = await member()
     const { id } = await paidOrder(buyer)
-    const reply = await t.post('order/refundGoods', body(id), buyer.token)
+    const reply = await t.send('POST', 'order/refundGoods', body(id), buyer.token)
     expect(reply.json()).toEqual({ code: 200, message: '退款申请已提交' })
     expect(t.db.prepare('select status, refund_reason from mall_order where id = ?').get(id)).toEqual({
       status: 6,
@@ -276,7 +277,7 @@ describe('refunds', () => {
     const buyer = await member()
     const { id } = await paidOrder(buyer)
     setStatus(id, status)
-    const reply = await t.post('order/refundGoods', { ...body, goodsId: id }, buyer.token)
+    const reply = await t.send('POST', 'order/refundGoods', { ...body, goodsId: id }, buyer.token)
     expect(reply.json()).toEqual({ code: 400, message })
     expect(statusOf(id)).toBe(status)
   })
@@ -355,11 +356,11 @@ describe('order/delete', () => {
 it('goodsGroupBuy/readyShare answers the member an empty page until group play opens', async () => {
   const buyer = await member()
   const body = { current: 1, size: 10, createUserId: 999, participate: '' }
-  expect((await t.post('goodsGroupBuy/readyShare', body, buyer.token)).json()).toEqual({
+  expect((await t.send('POST', 'goodsGroupBuy/readyShare', body, buyer.token)).json()).toEqual({
     records: [],
     total: 0,
   })
-  expect((await t.post('goodsGroupBuy/readyShare', body)).statusCode).toBe(401)
+  expect((await t.send('POST', 'goodsGroupBuy/readyShare', body)).statusCode).toBe(401)
 })
 
 it("the demo member's orders hold goods, numbers, the address and the facts of their status", async () => {

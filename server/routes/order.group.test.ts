@@ -103,7 +103,8 @@ describe('paying a group order', () => {
     expect(orders[1]).toBe(orders[0])
     expect(orderRow(orders[0]).ship_id).toBe(elsewhere)
     const pay = (id: number) =>
-      t.post(
+      t.send(
+        'POST',
         'order/pay',
         { tradeType: 'WXPAY', payWayConst: 'APP', orderPayList: [{ id }], shipId: head.shipId },
         head.token,
@@ -136,7 +137,7 @@ describe('paying a group order', () => {
     await settle()
     const other = givenGoods(t.db)
     const entry = { remak: '', scoreId: 1, goodsList: [{ goodsId: other, count: 1 }] }
-    await t.post('order/push', { orderPayVos: [entry], shipId: head.shipId }, head.token)
+    await t.send('POST', 'order/push', { orderPayVos: [entry], shipId: head.shipId }, head.token)
     const list = (isGroup?: number) =>
       t.post('order/query', { current: 1, size: 10, orderStatus: '', isGroup }, head.token)
     expect((await list(1)).json().records.map((r: { id: number }) => r.id)).toEqual([orderId])
@@ -153,9 +154,10 @@ describe('paying a group order', () => {
     const other = givenGoods(t.db)
     const entry = { remak: '', scoreId: 1, goodsList: [{ goodsId: other, count: 1 }] }
     const [{ id }] = (
-      await t.post('order/push', { orderPayVos: [entry], shipId: head.shipId }, head.token)
+      await t.send('POST', 'order/push', { orderPayVos: [entry], shipId: head.shipId }, head.token)
     ).json()
-    const reply = await t.post(
+    const reply = await t.send(
+      'POST',
       'order/pay',
       {
         tradeType: 'WXPAY',
@@ -207,7 +209,7 @@ describe('a failed group’s refunds', () => {
   })
 
   it.each([[0], [30 * 24 * 60 + 1], ['十']])('the clock refuses a move of %s minutes', async (minutes) => {
-    const reply = await t.post('sandbox/clock/forward', { minutes })
+    const reply = await t.send('POST', 'sandbox/clock/forward', { minutes })
     expect(reply.statusCode).toBe(400)
   })
 

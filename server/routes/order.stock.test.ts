@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { MAX_UNPAID_ORDERS, STOCK_HOLD_MS, TOO_MANY_UNPAID } from '../stock'
 import { testServer, type TestServer } from '../testing'
 import { givenAddress, givenGoods, givenSpec } from './order.fixtures'
+import { DEMO_MEMBER_VERIFIED } from '../seed/demo'
 
 // What an order does to the stock and the cart, and where a refund's money goes.
 
@@ -43,7 +43,7 @@ const cartEntry = (lines: Line[]) => ({
 const detailEntry = (lines: Line[]) => ({ ...cartEntry(lines), address: '' })
 
 const push = (who: Buyer, entries: ReturnType<typeof cartEntry>[]) =>
-  t.post('order/push', { orderPayVos: entries, shipId: who.shipId }, who.token)
+  t.send('POST', 'order/push', { orderPayVos: entries, shipId: who.shipId }, who.token)
 
 async function placed(who: Buyer, lines: Line[]): Promise<number> {
   const reply = await push(who, [cartEntry(lines)])
@@ -52,7 +52,8 @@ async function placed(who: Buyer, lines: Line[]): Promise<number> {
 }
 
 const pay = (who: Buyer, id: number) =>
-  t.post(
+  t.send(
+    'POST',
     'order/pay',
     { tradeType: 'WXPAY', payWayConst: 'APP', orderPayList: [{ id }], shipId: who.shipId },
     who.token,
@@ -215,9 +216,9 @@ describe('a refund', () => {
     const { ref, settle } = await payment(member, id)
     await settle()
     const orderNo = t.db.prepare('select order_no from mall_order where id = ?').pluck().get(id)
-    await t.post('order/refundGoods', { remak: '不想要了', orderNo }, member.token)
+    await t.send('POST', 'order/refundGoods', { remak: '不想要了', orderNo }, member.token)
     for (const status of [7, 8]) {
-      expect((await t.post('sandbox/order/refund', { orderNo, status })).statusCode).toBe(200)
+      expect((await t.send('POST', 'sandbox/order/refund', { orderNo, status })).statusCode).toBe(200)
     }
     const refunds = t.db
       .prepare(
@@ -242,8 +243,8 @@ describe('a refund', () => {
     const id = await placed(member, [{ goodsId: givenGoods(t.db), count: 1 }])
     await (await payment(member, id)).settle()
     const orderNo = t.db.prepare('select order_no from mall_order where id = ?').pluck().get(id)
-    await t.post('order/refundGoods', { remak: '不想要了', orderNo }, member.token)
-    await t.post('sandbox/order/refund', { orderNo, status: 10 })
+    await t.send('POST', 'order/refundGoods', { remak: '不想要了', orderNo }, member.token)
+    await t.send('POST', 'sandbox/order/refund', { orderNo, status: 10 })
     expect(t.db.prepare('select count(*) from payment_refund').pluck().get()).toBe(0)
   })
 })

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PAYMENT_UNAVAILABLE } from '../sandbox/payment'
-import seedProfile, { DEMO_MEMBER_VERIFIED } from '../seed/profile'
-import { testServer, type TestServer } from '../testing'
+import seedProfile from '../seed/profile'
+import { testServer, type CallBody, type TestServer } from '../testing'
 import { member, openGroup } from './goodsGroupBuy.fixtures'
 import { givenAddress, givenGoods, givenSpec } from './order.fixtures'
+import { DEMO_MEMBER_VERIFIED } from '../seed/demo'
+import type { OrderPayEntry, TradeType } from '../../src/records/order'
+
+type PayList = CallBody<'order/pay', 'POST'>['orderPayList']
 
 let t: TestServer
 beforeEach(async () => {
@@ -58,12 +62,12 @@ interface Line {
   goodsId: number
   count: number
   spescId?: number | ''
-  price?: number | string
+  price?: number
   goodsName?: string
 }
 
 /** A draft entry as the confirm-order page sends it: the client's own price and name are not to be trusted. */
-const entry = (scoreId: number, lines: Line[]) => ({
+const entry = (scoreId: number, lines: Line[]): OrderPayEntry => ({
   remak: '',
   scoreId,
   goodsList: lines.map((line) => ({
@@ -194,7 +198,10 @@ describe('order/push', () => {
     const goodsId = givenGoods(t.db, { tag, groupPriceCents: 76_000 })
     // a group the buyer can join: the group price is a join's
     if (tag === 'group') await openGroup(t, member(t), goodsId)
-    await t.post('order/push', { orderPayVos: [entry(1, [{ goodsId, count: 2, price }])], shipId }, token)
+    // a price as text is more than the contract sends, and is read the same
+    const draft = entry(1, [{ goodsId, count: 2 }])
+    const orderPayVos = [{ ...draft, goodsList: [{ ...draft.goodsList[0], price }] }]
+    await t.send('POST', 'order/push', { orderPayVos, shipId }, token)
     expect(lineRows()).toEqual([expect.objectContaining({ price_cents: priceCents, count: 2 })])
     expect(orderRows()).toEqual([expect.objectContaining({ goods_cents: priceCents * 2 })])
   })
@@ -334,11 +341,19 @@ describe('order/pay', () => {
         id: number
       }[]
     ).map((o) => o.id)
-    const pay = (orderPayList: unknown[], tradeType = 'WXPAY', token = member.token) =>
+    const pay = (orderPayList: PayList, tradeType: TradeType = 'WXPAY', token = member.token) =>
       t.post('order/pay', { tradeType, payWayConst: 'APP', orderPayList, shipId: member.shipId }, token)
+    // outside the contract: an entry without an id, a pay way the client never sends
+    const payLoosely = (orderPayList: object[], tradeType: string) =>
+      t.send(
+        'POST',
+        'order/pay',
+        { tradeType, payWayConst: 'APP', orderPayList, shipId: member.shipId },
+        member.token,
+      )
     // as the confirm-order page sends them: the first entry carries the first order's id
     const fromDraft = () => pay([{ ...entries[0], id: ids[0] }, entries[1]])
-    return { ...member, ids, pay, fromDraft }
+    return { ...member, ids, pay, payLoosely, fromDraft }
   }
 
   const statuses = () => orderRows().map((row) => row.status)
@@ -425,8 +440,8 @@ describe('order/pay', () => {
     ['no order id', [{ remark: '' }], '缺少要支付的订单'],
     ['an unknown pay way', [{ remark: '', id: 1 }], '不支持的支付方式', 'PAYPAL'],
   ])('refuses %s', async (_case, list, message, tradeType = 'WXPAY') => {
-    const { pay } = await placed()
-    expect((await pay(list, tradeType)).json()).toEqual({ code: 400, message })
+    const { payLoosely } = await placed()
+    expect((await payLoosely(list, tradeType)).json()).toEqual({ code: 400, message })
   })
 })
 

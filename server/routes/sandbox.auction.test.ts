@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addLot, bidsOf } from '../lots.fixtures'
-import { DEMO_SELLERS } from '../seed/auction'
-import { DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { testServer, type TestServer } from '../testing'
-import { BID_MESSAGES } from './goodsBidOnRecords'
+import { DEMO_SELLERS, DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from '../seed/demo'
+import { BID_MESSAGES } from '../bids'
 
 let t: TestServer
 beforeEach(async () => {
@@ -13,7 +12,7 @@ afterEach(() => t.app.close())
 
 const idOf = (phone: string) =>
   Number(t.db.prepare('select id from customer where phone = ?').pluck().get(phone))
-const consoleBid = (body: Record<string, unknown>) => t.post('sandbox/auction/bid', body)
+const consoleBid = (body: Record<string, unknown>) => t.send('POST', 'sandbox/auction/bid', body)
 
 describe('a bid from the sandbox console', () => {
   it('is placed as the first demo member who is neither the seller nor the leader', async () => {
@@ -75,7 +74,7 @@ describe('moving the sandbox clock', () => {
   it.each([[{ minutes: 0 }], [{ minutes: -5 }], [{ minutes: 1.5 }], [{ minutes: 'x' }], [{}]])(
     '%j is refused',
     async (body) => {
-      const reply = await t.post('sandbox/clock/forward', body)
+      const reply = await t.send('POST', 'sandbox/clock/forward', body)
       expect(reply.statusCode).toBe(400)
     },
   )

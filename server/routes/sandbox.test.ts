@@ -4,10 +4,10 @@ import type { Ack, Endpoint, NoBody } from '../../src/records/endpoints'
 import { ok, type Api } from '../api'
 import { buildServer } from '../app'
 import { createPayments, PAYMENT_UNAVAILABLE } from '../sandbox/payment'
-import { seededWeChatUsers } from '../seed/sandbox'
 import { settingsFromEnv } from '../settings'
 import { testServer, type TestServer } from '../testing'
 import { CUSTOMER_MESSAGES } from './customer'
+import { seededWeChatUsers } from '../seed/demo'
 
 // The setting SANDBOX: on, every sandbox control answers; off, none of them is there.
 
@@ -37,6 +37,7 @@ async function controls(t: TestServer): Promise<[string, InjectOptions][]> {
   await t.post('customer/getVerifyCode', { phone: PHONE })
   // owed as if while the sandbox was on, so that the controls have payments to act on either way
   const sandboxOn = (t: TestServer) => createPayments(t.db, t.clock, { ...t.settings, sandbox: true })
+  t.app.payments.onSettled('test', () => undefined)
   const owe = () =>
     sandboxOn(t).create({
       customerId,

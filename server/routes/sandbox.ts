@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream'
 import { z } from 'zod'
-import { ApiError, ok, originOf, required, wholeNumber, type Api } from '../api'
+import { ok, originOf, required, wholeNumber, type Api } from '../api'
 import type { Db } from '../db'
 import { toCents, yuanText } from '../money'
 import { cancelPayment, paymentOf, type Payment } from '../sandbox/payment'
@@ -86,11 +86,12 @@ const settleBody = z.object({
   failReason: z.string().max(60).optional(),
 })
 import { isMovable } from '../clock'
-import { DEMO_MEMBERS } from '../seed/customer'
-import { DEMO_SELLERS } from '../seed/auction'
-import { leadingBid, lotRow, placeBid } from './goodsBidOnRecords'
-import { sandboxOrder, sandboxOrders } from './order'
-import { decideRefund, refundDecisionBody, shipBody, shipOrder } from './order.after'
+import { ApiError } from '../errors'
+import { DEMO_MEMBERS, DEMO_SELLERS } from '../seed/demo'
+import { sandboxOrder, sandboxOrders } from '../orders'
+import { decideRefund, refundDecisionBody, shipBody, shipOrder } from '../afterPurchase'
+import { lotRow } from '../lots'
+import { leadingBid, placeBid } from '../bids'
 
 // Every "sandbox/" route: what the client's sandbox cashier and sandbox WeChat sheets call in place of
 // the real providers, and the controls of the sandbox console (server/sandbox/controls.ts). Like the

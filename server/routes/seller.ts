@@ -1,13 +1,7 @@
 import { z } from 'zod'
-import {
-  ApiError,
-  originOf,
-  SESSION_EXPIRED_CODE,
-  SESSION_EXPIRED_MESSAGE,
-  TENANT_MESSAGE,
-  type Api,
-} from '../api'
-import { sellerRecord } from './customer'
+import { originOf, SESSION_EXPIRED_CODE, SESSION_EXPIRED_MESSAGE, TENANT_MESSAGE, type Api } from '../api'
+import { ApiError } from '../errors'
+import { sellerRecord } from '../payout'
 
 // "auction/queryGoodsUserInfo?userId=": a member as a seller. The path carries its own query, which
 // the typed routes cannot name, so it is a plain route that makes the usual checks itself. The member's

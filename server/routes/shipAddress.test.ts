@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AddressRecord } from '../../src/records/address'
 import seedCustomer from '../seed/customer'
-import seedProfile, { DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from '../seed/profile'
+import seedProfile from '../seed/profile'
 import seedAddresses, { DEMO_ADDRESSES } from '../seed/shipAddress'
 import { createSession } from '../session'
 import { testServer, type TestServer } from '../testing'
+import { DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from '../seed/demo'
 
 let t: TestServer
 beforeEach(async () => {
@@ -22,7 +23,7 @@ const form = (n: number, fields: Record<string, unknown> = {}) => ({
 })
 
 async function push(token: string, n: number, fields: Record<string, unknown> = {}) {
-  const reply = await t.post('shipAddress/push', form(n, fields), token)
+  const reply = await t.send('POST', 'shipAddress/push', form(n, fields), token)
   expect(reply.statusCode).toBe(200)
   return reply
 }
@@ -85,7 +86,7 @@ describe('shipAddress/push and shipAddress/update', () => {
   ])('refuses %s = %j with "%s" and stores nothing', async (field, value, message) => {
     const { token } = t.signIn()
     for (const path of ['shipAddress/push', 'shipAddress/update']) {
-      const reply = await t.post(path, form(1, { [field]: value, id: 1 }), token)
+      const reply = await t.send('POST', path, form(1, { [field]: value, id: 1 }), token)
       expect(reply.statusCode).toBe(400)
       expect(reply.json()).toEqual({ code: 400, message })
     }
@@ -96,7 +97,7 @@ describe('shipAddress/push and shipAddress/update', () => {
     const { token } = t.signIn()
     await push(token, 1)
     const [before] = (await list(token)).records
-    const reply = await t.post('shipAddress/update', form(2, { id: before.id }), token)
+    const reply = await t.send('POST', 'shipAddress/update', form(2, { id: before.id }), token)
     expect(reply.json()).toEqual({ code: 200, message: '修改成功' })
     expect((await list(token)).records).toEqual([{ ...form(2, { id: before.id }), isDefault: 1 }])
   })
@@ -108,7 +109,7 @@ describe('shipAddress/push and shipAddress/update', () => {
     const mine = t.signIn()
     if (hasOwner) await push(t.signIn().token, 9)
     const id = (t.db.prepare('select max(id) from ship_address').pluck().get() as number | null) ?? 999
-    const reply = await t.post('shipAddress/update', form(1, { id }), mine.token)
+    const reply = await t.send('POST', 'shipAddress/update', form(1, { id }), mine.token)
     expect(reply.statusCode).toBe(404)
     expect(reply.json()).toEqual({ code: 404, message: '地址不存在' })
     const stored = t.db.prepare('select link_person from ship_address').pluck().all()
@@ -117,7 +118,7 @@ describe('shipAddress/push and shipAddress/update', () => {
 
   it('an update without an id says which field is missing', async () => {
     const { token } = t.signIn()
-    const reply = await t.post('shipAddress/update', { ...form(1), id: undefined }, token)
+    const reply = await t.send('POST', 'shipAddress/update', { ...form(1), id: undefined }, token)
     expect(reply.json()).toEqual({ code: 400, message: '缺少参数 id' })
   })
 })

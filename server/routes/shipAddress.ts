@@ -1,46 +1,8 @@
 import { z } from 'zod'
-import { ADDRESS_LIMITS, type AddressRecord } from '../../src/records/address'
+import { ADDRESS_LIMITS } from '../../src/records/address'
 import { ok, pageOf, pageQuery, required, wholeNumber, type Api } from '../api'
 import type { Db } from '../db'
-import { memberTable } from '../member'
-
-export interface ShipAddressRow {
-  id: number
-  customer_id: number
-  link_person: string
-  link_phone: string
-  area: string
-  ship_address: string
-  is_default: number
-  created_at: number
-}
-
-const COLUMNS = [
-  'id',
-  'customer_id',
-  'link_person',
-  'link_phone',
-  'area',
-  'ship_address',
-  'is_default',
-  'created_at',
-] as const
-
-/** A member's address by id (the `shipId` of an order): another member's is "地址不存在". */
-export const SHIP_ADDRESSES = memberTable<ShipAddressRow>({
-  table: 'ship_address',
-  columns: COLUMNS,
-  noun: '地址',
-})
-
-export const toAddress = (row: ShipAddressRow): AddressRecord => ({
-  id: row.id,
-  linkPerson: row.link_person,
-  linkPhone: row.link_phone,
-  area: row.area,
-  shipAddress: row.ship_address,
-  isDefault: row.is_default,
-})
+import { ADDRESS_COLUMNS, SHIP_ADDRESSES, toAddress } from '../addresses'
 
 export const SHIP_ADDRESS_MESSAGES = {
   added: '添加成功',
@@ -64,7 +26,7 @@ const updateBody = z.object({ ...addressFields, id: wholeNumber({ min: 1 }) })
 const idParams = z.object({ id: wholeNumber({ min: 1 }) })
 
 // the default first, then the newest
-const LIST_SQL = `select ${COLUMNS.join(', ')} from ship_address where customer_id = ?
+const LIST_SQL = `select ${ADDRESS_COLUMNS.join(', ')} from ship_address where customer_id = ?
   order by is_default desc, created_at desc, id desc`
 
 function hasDefault(db: Db, memberId: number): boolean {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CART_COUNT_MAX } from '../../src/records/cart'
-import { DEMO_MEMBER_VERIFIED } from '../seed/profile'
 import { SECOND_STORE } from '../seed/shopCart'
 import { createSession } from '../session'
 import { testServer, type TestServer } from '../testing'
 import { givenSpec } from './order.fixtures'
 import { CART_MESSAGES } from './shopCart'
+import { DEMO_MEMBER_VERIFIED } from '../seed/demo'
 
 let t: TestServer
 beforeEach(async () => {
@@ -63,7 +63,7 @@ describe('without a session', () => {
   it.each(['shopCart/push', 'shopCart/query', 'shopCart/update', 'shopCart/delete/1'])(
     '%s answers 203',
     async (path) => {
-      const reply = await t.post(path, { current: 1, size: 10, goodsId: 1, count: 1, id: 1 })
+      const reply = await t.send('POST', path, { current: 1, size: 10, goodsId: 1, count: 1, id: 1 })
       expect(reply.statusCode).toBe(401)
       expect(reply.json().code).toBe(203)
     },

@@ -1,12 +1,13 @@
 import { z } from 'zod'
 import { CART_COUNT_MAX, type CartLine } from '../../src/records/cart'
 import { GOODS_TAG, ON_SALE } from '../../src/records/goods'
-import { ApiError, ok, originOf, pageOf, pageQuery, wholeNumber, type Api } from '../api'
+import { ok, originOf, pageOf, pageQuery, wholeNumber, type Api } from '../api'
 import type { Db } from '../db'
 import { addressOf } from '../media'
 import { memberTable } from '../member'
 import { yuanNumber } from '../money'
 import { catchUp } from '../groups'
+import { ApiError } from '../errors'
 
 export const CART_MESSAGES = {
   added: '添加成功',

@@ -3,7 +3,8 @@ import { unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { ApiError, originOf, type Api } from '../api'
+import { originOf, type Api } from '../api'
+import { ApiError } from '../errors'
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
 

@@ -112,13 +112,23 @@ describe('sandbox cashier', () => {
     expect(t.db.prepare('select status from payment where ref = ?').pluck().get(ref)).toBe('W')
   })
 
+  it('refuses to settle a payment of a kind no family settles, and leaves it unpaid', async () => {
+    const { token, customerId } = t.signIn()
+    const { ref } = owe(customerId)
+    expect((await t.post('sandbox/payment/pay', { ref }, token)).statusCode).toBe(500)
+    expect(t.db.prepare('select status, paid_at from payment where ref = ?').get(ref)).toEqual({
+      status: 'W',
+      paid_at: null,
+    })
+  })
+
   it.each(['lookup', 'pay', 'cancel'])("does not let another member %s someone's payment", async (action) => {
     const handler = vi.fn()
     t.app.payments.onSettled('test', handler)
     const { ref, payInfo } = owe(t.signIn().customerId)
     const other = t.signIn().token
     const body = action === 'lookup' ? { provider: 'wxpay', payload: JSON.parse(payInfo) } : { ref }
-    const reply = await t.post(`sandbox/payment/${action}`, body, other)
+    const reply = await t.send('POST', `sandbox/payment/${action}`, body, other)
     expect(reply.statusCode).toBe(404)
     expect(reply.json()).toEqual({ code: 404, message: '支付单不存在' })
     expect(t.db.prepare('select status from payment where ref = ?').pluck().get(ref)).toBe('W')
@@ -157,11 +167,14 @@ it('keeps the keys and settle handlers of each server to itself', async () => {
   const other = await testServer({ seed: false, settings: { paySecret: 'another-sandbox-key' } })
   try {
     const handler = vi.fn()
+    const otherHandler = vi.fn()
     t.app.payments.onSettled('test', handler)
+    other.app.payments.onSettled('test', otherHandler)
     const member = other.signIn()
     const { ref, payInfo } = owe(member.customerId, 'WXPAY', 1250, other)
     expect((await other.post('sandbox/payment/pay', { ref }, member.token)).json().status).toBe('S')
     expect(handler).not.toHaveBeenCalled()
+    expect(otherHandler).toHaveBeenCalledTimes(1)
 
     const lookup = { provider: 'wxpay', payload: JSON.parse(payInfo) }
     expect((await other.post('sandbox/payment/lookup', lookup, member.token)).json().ref).toBe(ref)

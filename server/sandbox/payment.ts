@@ -1,11 +1,11 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { ApiError } from '../api'
 import type { Clock } from '../clock'
 import type { Db } from '../db'
 import { memberTable } from '../member'
 import { yuanText } from '../money'
 import type { Settings } from '../settings'
 import { formatDateTime } from '../time'
+import { ApiError } from '../errors'
 
 // A stand-in for the payment providers: the backend records what is owed and hands out a payment
 // request shaped like the provider's own, signed with a sandbox key; the client's sandbox cashier
@@ -276,7 +276,10 @@ function settlePayment(
       current.id,
     )
     const paid: Payment = { ...current, status: 'S', paidAt }
-    handlers.get(paid.kind)?.(db, paid, clock)
+    const settled = handlers.get(paid.kind)
+    // nothing would be told of the money: refused, and the payment stays open
+    if (!settled) throw new Error(`no settle handler for payments of kind "${paid.kind}"`)
+    settled(db, paid, clock)
     return paid
   })()
 }

@@ -1,10 +1,10 @@
 import { randomInt } from 'node:crypto'
 import { SMS_CODE_LENGTH } from '../../src/records/codes'
-import { ApiError } from '../api'
 import type { Clock } from '../clock'
 import type { Db } from '../db'
 import type { DailyCaps } from '../limits'
 import { startOfChinaDay } from '../time'
+import { ApiError } from '../errors'
 
 // A stand-in for the SMS gateway: codes are "sent" by printing them on the server's console and kept,
 // as sent, in `sms_code`, where the sandbox-only route reads the latest one for tests. With the

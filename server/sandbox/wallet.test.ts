@@ -21,7 +21,7 @@ function member() {
 
 const records = async (token: string, balanceType = 'SHARE') =>
   (
-    (await t.post('moneyRecords/query', { current: 1, size: 20, balanceType }, token)).json() as {
+    (await t.send('POST', 'moneyRecords/query', { current: 1, size: 20, balanceType }, token)).json() as {
       records: MoneyRecord[]
     }
   ).records
@@ -38,7 +38,7 @@ async function withdraw(token: string, value: string) {
 describe('sandbox/wallet/credit', () => {
   it('adds to the promotion balance and its total, with a record of money in', async () => {
     const { token, phone } = member()
-    const reply = await t.post('sandbox/wallet/credit', {
+    const reply = await t.send('POST', 'sandbox/wallet/credit', {
       phone,
       balanceType: 'SHARE',
       amount: '200.5',
@@ -68,7 +68,7 @@ describe('sandbox/wallet/credit', () => {
     [{ balanceType: 'SHARE', amount: -5 }, '金额须大于0'],
   ])('refuses %j', async (fields, message) => {
     const { phone } = member()
-    const reply = await t.post('sandbox/wallet/credit', { phone, ...fields })
+    const reply = await t.send('POST', 'sandbox/wallet/credit', { phone, ...fields })
     expect(reply.statusCode).toBe(400)
     expect(reply.json().message).toBe(message)
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { seededWeChatUsers } from '../seed/sandbox'
 import { testServer, type TestServer } from '../testing'
+import { seededWeChatUsers } from '../seed/demo'
 
 let t: TestServer
 beforeEach(async () => {

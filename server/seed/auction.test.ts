@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing'
-import { DEMO_SELLERS, RUNNING_SLOT_ID } from './auction'
-import { DEMO_MEMBER_VERIFIED } from './profile'
+import { RUNNING_SLOT_ID } from './auction'
+import { DEMO_SELLERS, DEMO_MEMBER_VERIFIED } from './demo'
 
 let t: TestServer
 beforeAll(async () => {

@@ -2,44 +2,13 @@ import { SLOT_KIND } from '../../src/records/auction'
 import { checkCharOf } from '../idCard'
 import { LAST_SECOND, nextBidCents, secondOfDay, slotWindow } from '../lots'
 import { startOfChinaDay } from '../time'
-import { demoPasswordHash } from './customer'
 import { readCatalogue } from './goods'
 import { bulkGoods } from './mall'
-import { DEMO_MEMBER_UNVERIFIED } from './profile'
-import type { Seed } from '.'
+import { DEMO_SELLERS, type Seed, demoPasswordHash, DEMO_MEMBER_UNVERIFIED } from './demo'
 
 // The auctions of the day: two sellers, the slots, the lots of every slot and a few bids. Slots keep
 // only their times of day, so they are today's slots on whatever day the sandbox runs; the slot that
 // runs at seed time stays at that time of day.
-
-export interface DemoSeller {
-  phone: string
-  nickname: string
-  name: string
-  avatar: string
-  customerNo: string
-  /** The first 17 digits of the identity card number. */
-  idCard17: string
-}
-
-export const DEMO_SELLERS: DemoSeller[] = [
-  {
-    phone: '13800000003',
-    nickname: '听松山房',
-    name: '林听松',
-    avatar: '/sandbox-media/avatars/wx3.png',
-    customerNo: 'XT10000003',
-    idCard17: '35010219790612001',
-  },
-  {
-    phone: '13800000004',
-    nickname: '青瓷小筑',
-    name: '沈青禾',
-    avatar: '/sandbox-media/avatars/wx4.png',
-    customerNo: 'XT10000004',
-    idCard17: '33110219850923002',
-  },
-]
 
 /** The slot that runs at seed time; the goods family's slot lots are in slots 1 to 3. */
 export const RUNNING_SLOT_ID = 1

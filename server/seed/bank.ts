@@ -1,4 +1,4 @@
-import type { Seed } from '.'
+import type { Seed } from './demo'
 
 // The banks of the payout card picker.
 

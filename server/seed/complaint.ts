@@ -1,7 +1,6 @@
 import { AUCTION_ORDER_STATUS } from '../../src/records/auction'
 import { APPEAL_TYPE } from '../../src/records/complaint'
-import type { Seed } from '.'
-import { DEMO_MEMBER_VERIFIED } from './profile'
+import { type Seed, DEMO_MEMBER_VERIFIED } from './demo'
 
 // One answered appeal of the verified demo member, with a photograph, about the lot that was shipped
 // to them (seeded by the consignment family, which runs before this), so that the appeal list shows a

@@ -3,8 +3,7 @@ import { CONSIGNMENT_STATUS } from '../../src/records/consignment'
 import { askingPriceCents, consignmentFeeCents } from '../consignment'
 import { timeStamp } from '../time'
 import { DEMO_ADDRESSES } from './shipAddress'
-import { DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from './profile'
-import type { Seed } from '.'
+import { type Seed, DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from './demo'
 
 // Auction orders after the sale: 13800000001 (who has a bank card) has two paid lots to consign or
 // pick up, one consigned and waiting to be listed, and one picked up and shipped; 13800000002 (no bank

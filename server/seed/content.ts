@@ -1,5 +1,5 @@
 import { MEDIA_PLACEHOLDER } from '../media'
-import type { Seed } from '.'
+import type { Seed } from './demo'
 
 const DAY = 86_400_000
 const MEDIA = MEDIA_PLACEHOLDER

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { MEDIA_PLACEHOLDER } from '../media'
-import type { Seed } from '.'
+import type { Seed } from './demo'
 
 // The demo catalogue: each picture of the catalogue is a mall goods item, and most of them also appear
 // as a lot of the day, a lot of an auction slot or a group goods item.

@@ -12,7 +12,7 @@ afterAll(async () => {
 type Row = Record<string, unknown>
 
 const post = async (path: string, body: Row = {}) => {
-  const res = await server.post(path, body)
+  const res = await server.send('POST', path, body)
   expect(res.statusCode).toBe(200)
   return res.json() as Row & { records: Row[]; total: number }
 }

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import type { Seed } from '.'
+import type { Seed } from './demo'
 
 // What the goods detail shows beside the catalogue: group prices, sales, stock, points, the
 // variants of the porcelain, jade and tea goods, a video, and the group goods' time windows.

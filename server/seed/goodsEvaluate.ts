@@ -1,4 +1,4 @@
-import type { Seed } from '.'
+import type { Seed } from './demo'
 
 // Reviewers and their reviews of the mall and group goods: most goods have a few, some none.
 

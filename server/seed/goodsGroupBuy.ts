@@ -1,6 +1,5 @@
-import type { Seed } from '.'
+import { type Seed, DEMO_MEMBERS } from './demo'
 import { placeNumber } from '../groups'
-import { DEMO_MEMBERS } from './customer'
 import { REVIEWERS } from './goodsEvaluate'
 
 // Groups on two group goods (the celadon vase with three open ones, the couplet with one), and groups

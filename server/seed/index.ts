@@ -1,6 +1,4 @@
-import type { Clock } from '../clock'
-import type { Db } from '../db'
-import type { Settings } from '../settings'
+import type { Seed } from './demo'
 import content from './content'
 import customer from './customer'
 import goods from './goods'
@@ -21,15 +19,6 @@ import moneyRecords from './moneyRecords'
 import shareBenefit from './shareBenefit'
 import auction from './auction'
 import consignment from './consignment'
-
-export interface SeedContext {
-  db: Db
-  clock: Clock
-  settings: Settings
-}
-
-/** A family's demo content; all seeds run in this order, in one transaction, on a new database. */
-export type Seed = (context: SeedContext) => void
 
 export const seeds: Seed[] = [
   notice,

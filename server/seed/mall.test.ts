@@ -14,7 +14,7 @@ afterAll(async () => {
 })
 
 const query = async (body: Record<string, unknown>) =>
-  (await server.post('goods/query', { current: 1, tag: 'general', ...body })).json() as {
+  (await server.send('POST', 'goods/query', { current: 1, tag: 'general', ...body })).json() as {
     records: { id: number; name: string; imageUrl: string; price: number }[]
     total: number
   }

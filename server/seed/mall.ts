@@ -1,4 +1,4 @@
-import type { Seed } from '.'
+import type { Seed } from './demo'
 
 // The mall at full size: "文房杂项" grows to the goods list's largest page (1500 goods, its own pictures
 // reused), and one category stands empty.

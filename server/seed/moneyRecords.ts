@@ -7,8 +7,7 @@ import {
   type BalanceType,
 } from '../../src/records/wallet'
 import { toCents } from '../money'
-import { DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from './profile'
-import type { Seed } from '.'
+import { type Seed, DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED } from './demo'
 
 // The movements behind the demo members' balances (set by the profile seed): member 1 has earnings,
 // sales and withdrawals in every state, more than one page of promotion records; member 2 a little

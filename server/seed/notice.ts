@@ -1,5 +1,5 @@
 import { startOfChinaDay } from '../time'
-import type { Seed } from '.'
+import type { Seed } from './demo'
 
 // Oldest first; each dated that many days before the seeding day, at the China time given.
 const notices: [daysAgo: number, time: string, title: string, content: string][] = [

@@ -1,7 +1,7 @@
 import { ORDER_STATUS as S } from '../../src/records/order'
 import { REFUND_REASONS as REFUND_KINDS } from '../refunds'
 import { timeStamp } from '../time'
-import type { Seed } from '.'
+import type { Seed } from './demo'
 
 // The demo members' orders are counted by the "我的" tab before they hold anything; this gives each
 // of them what a placed order has: goods lines from the mall, an order number, the store, the

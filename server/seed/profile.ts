@@ -1,12 +1,9 @@
 import { ORDER_STATUS } from '../../src/records/order'
 import { toCents } from '../money'
-import type { Seed } from '.'
+import { DEMO_MEMBER_UNVERIFIED, DEMO_MEMBER_VERIFIED, type Seed } from './demo'
 
 // The demo members themselves are seeded by the customer family; this adds their real-name state,
 // balances, payout accounts and a few mall orders, so that the "我的" tab has counts to show.
-
-export const DEMO_MEMBER_VERIFIED = '13800000001'
-export const DEMO_MEMBER_UNVERIFIED = '13800000002'
 
 const HOUR = 60 * 60 * 1000
 

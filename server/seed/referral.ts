@@ -1,5 +1,4 @@
-import type { Seed } from '.'
-import { DEMO_MEMBER_VERIFIED } from './profile'
+import { type Seed, DEMO_MEMBER_VERIFIED } from './demo'
 
 // The verified demo member's referral team: three members who registered with the demo member's
 // customer number, and one who registered with the number of one of them. They have no password.

@@ -1,6 +1,5 @@
 import { toCents } from '../money'
-import { DEMO_MEMBER_VERIFIED } from './profile'
-import type { Seed } from '.'
+import { type Seed, DEMO_MEMBER_VERIFIED } from './demo'
 
 // Member 1's commissions, adding up to the commission balance the profile seed gives (236.80).
 

@@ -1,5 +1,4 @@
-import type { Seed } from '.'
-import { DEMO_MEMBER_VERIFIED } from './profile'
+import { type Seed, DEMO_MEMBER_VERIFIED } from './demo'
 
 // Two addresses for the verified demo member, the older one the default; the other demo member has
 // none, so the empty list can be seen too.

@@ -1,5 +1,4 @@
-import { DEMO_MEMBER_VERIFIED } from './profile'
-import type { Seed } from '.'
+import { type Seed, DEMO_MEMBER_VERIFIED } from './demo'
 
 // A second store beside the platform's own, selling the calligraphy and the scholar's objects, and a
 // cart for the verified demo member with goods of both stores.

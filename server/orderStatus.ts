@@ -1,4 +1,4 @@
-import { ORDER_STATUS as S } from '../../src/records/order'
+import { ORDER_STATUS as S } from '../src/records/order'
 
 // The way a mall order goes after it is placed. Every write of an order's status asks this table
 // first and then changes the row only where it still holds the status it was read with.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canDelete, nextStatus, refusalOf, type OrderStep } from './order.status'
+import { canDelete, nextStatus, refusalOf, type OrderStep } from './orderStatus'
 
 const ALL = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]
 
