@@ -1,10 +1,11 @@
+import { ack, id, num, paged, record, text, type Id } from './decode'
 import type { Ack, Endpoint, NoBody } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
 /** A row of "shipAddress/query": a shipping address of the member. */
 export interface AddressRecord {
   /** Sent as `shipId` with orders. */
-  id: number
+  id: Id
   linkPerson: string
   /** As typed. */
   linkPhone: string
@@ -18,7 +19,7 @@ export interface AddressRecord {
 
 /** The address form as sent; `id` is '' when adding. */
 export interface AddressForm {
-  id: number | ''
+  id: Id
   linkPerson: string
   linkPhone: string
   area: string
@@ -38,4 +39,16 @@ export interface ShipAddressEndpoints {
   'shipAddress/push': Endpoint<'POST', AddressForm, Ack>
   'shipAddress/update': Endpoint<'POST', AddressForm, Ack>
   [path: `shipAddress/delete/${string}`]: Endpoint<'POST', NoBody, Ack>
+}
+
+export const addressRecord = record<AddressRecord>(
+  { id, linkPerson: text, linkPhone: text, area: text, shipAddress: text, isDefault: num },
+  ['id'],
+)
+
+export const addressReplies = {
+  'shipAddress/query': paged(addressRecord),
+  'shipAddress/push': ack,
+  'shipAddress/update': ack,
+  'shipAddress/delete/': ack,
 }

@@ -1,3 +1,4 @@
+import { ack, id, num, paged, record, text, type Id } from './decode'
 // Appeals about orders.
 
 import type { Ack, Endpoint } from './endpoints'
@@ -18,8 +19,8 @@ export const APPEAL_HANDLED = 1
 
 /** A row of "complaint/query": one of the member's appeals. */
 export interface ComplaintRecord {
-  id: number
-  orderNo: string
+  id: Id
+  orderNo: Id
   /** 1 handled, anything else not yet. */
   status: number
   describe: string
@@ -34,7 +35,7 @@ export interface ComplaintRecord {
 export interface ComplaintForm {
   /** Addresses of the member's own uploads, joined by ",". */
   picture: string
-  orderNo: string
+  orderNo: Id
   describe: string
   type: number
 }
@@ -42,4 +43,24 @@ export interface ComplaintForm {
 export interface ComplaintEndpoints {
   'complaint/create': Endpoint<'POST', ComplaintForm, Ack>
   'complaint/query': Endpoint<'GET', PageQuery, Paged<ComplaintRecord>>
+}
+
+// Replies as they arrive
+
+export const complaintReplies = {
+  'complaint/create': ack,
+  'complaint/query': paged(
+    record<ComplaintRecord>(
+      {
+        id,
+        orderNo: id,
+        status: num,
+        describe: text,
+        picture: text,
+        officialReply: text,
+        recoveryTime: text,
+      },
+      ['id'],
+    ),
+  ),
 }

@@ -1,9 +1,10 @@
+import { id, num, paged, record, text, type Id } from './decode'
 import type { Endpoint } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
 /** A row of "notice/queryPage". */
 export interface NoticeRecord {
-  id: number
+  id: Id
   title: string
   createTime: string
   content: string
@@ -11,7 +12,7 @@ export interface NoticeRecord {
 
 /** A row of "carouselFigure/query". */
 export interface BannerRecord {
-  id: number
+  id: Id
   type: number
   url: string
   linkUrl: string
@@ -19,7 +20,7 @@ export interface BannerRecord {
 
 /** A row of "article/list"; handed whole to the article page. */
 export interface ArticleRecord {
-  id: number
+  id: Id
   type: number
   title: string
   coverPhoto: string
@@ -41,4 +42,19 @@ export interface ContentEndpoints {
   'notice/queryPage': Endpoint<'POST', PageQuery, Paged<NoticeRecord>>
   'carouselFigure/query': Endpoint<'POST', { type: number }, Paged<BannerRecord>>
   'article/list': Endpoint<'GET', PageQuery & { type?: number }, Paged<ArticleRecord>>
+}
+
+// Replies as they arrive
+
+export const contentReplies = {
+  'notice/queryPage': paged(
+    record<NoticeRecord>({ id, title: text, createTime: text, content: text }, ['id']),
+  ),
+  'carouselFigure/query': paged(record<BannerRecord>({ id, type: num, url: text, linkUrl: text })),
+  'article/list': paged(
+    record<ArticleRecord>(
+      { id, type: num, title: text, coverPhoto: text, createTime: text, content: text },
+      ['id'],
+    ),
+  ),
 }

@@ -1,9 +1,10 @@
+import { id, idOrEmpty, list, num, orEmpty, orNull, paged, record, rows, text, type Id } from './decode'
 import type { Endpoint, NoBody } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
 /** A row of "goods/query": a mall or group goods item, or an auction lot. */
 export interface GoodsRecord {
-  id: number
+  id: Id
   name: string
   imageUrl: string
   /** A smaller picture for lists. */
@@ -20,8 +21,8 @@ export interface GoodsRecord {
   choiceStatus: string
   /** "general", "slap", "auction" or "group". */
   tag: string
-  typeId: number | null
-  groupTypeId: number | null
+  typeId: Id | null
+  groupTypeId: Id | null
   /** 1 a bidding lot, 0 a snap lot; '' for goods. */
   isBidOn: number | ''
   /** "YYYY-MM-DD HH:mm:ss", local time; '' when not set. */
@@ -46,7 +47,7 @@ export interface GoodsQuery extends PageQuery {
 
 /** A row of "goodsType/list": a mall category. */
 export interface GoodsTypeRecord {
-  id: number
+  id: Id
   name: string
 }
 
@@ -64,7 +65,7 @@ export const NOT_FEATURED = '10B'
 
 /** A variant of a goods item. */
 export interface GoodsSpec {
-  id: number
+  id: Id
   specName: string
   imageUrl: string
   /** Yuan. */
@@ -90,7 +91,7 @@ export interface GoodsDetail extends GoodsRecord {
   /** The number of reviews. */
   evaluationNum: number
   /** The store that sells the goods item; null when it names none. */
-  storeId: number | null
+  storeId: Id | null
   /** The store's name; '' when none. */
   shopName: string
   integral: number
@@ -103,4 +104,56 @@ export interface GoodsEndpoints {
   [path: `goods/particulars/${string}`]: Endpoint<'POST', NoBody, GoodsDetail>
   /** The bare list, in display order. */
   'goodsType/list': Endpoint<'POST', NoBody, GoodsTypeRecord[]>
+}
+
+// Replies as they arrive
+
+const amount = orNull(num)
+
+export const goodsShape = {
+  id,
+  name: text,
+  imageUrl: text,
+  compressImageUrl: text,
+  slideshows: text,
+  price: amount,
+  discountPrice: amount,
+  status: text,
+  choiceStatus: text,
+  tag: text,
+  typeId: orNull(id),
+  groupTypeId: orNull(id),
+  isBidOn: orEmpty(num),
+  startTime: text,
+  endTime: text,
+  createTime: text,
+  payClock: num,
+}
+
+export const goodsRecord = record<GoodsRecord>(goodsShape, ['id'])
+
+const goodsSpec = record<GoodsSpec>(
+  { id, specName: text, imageUrl: text, price: num, groupPrice: num, stock: num },
+  ['id'],
+)
+
+export const goodsDetailShape = {
+  ...goodsShape,
+  description: text,
+  content: text,
+  groupPrice: amount,
+  monthlySales: num,
+  stock: num,
+  videoUrl: text,
+  videoPoster: text,
+  evaluationNum: num,
+  storeId: orNull(idOrEmpty),
+  shopName: text,
+  integral: num,
+  specsList: list(goodsSpec),
+}
+
+export const goodsReplies = {
+  'goods/query': paged(goodsRecord),
+  'goodsType/list': rows(record<GoodsTypeRecord>({ id, name: text }, ['id'])),
 }

@@ -1,3 +1,4 @@
+import { num, paged, record, text, id, type Id } from './decode'
 // Referral: the member's team and sharing records.
 
 import type { Endpoint } from './endpoints'
@@ -5,7 +6,7 @@ import type { Paged, PageQuery } from './paging'
 
 /** A row of "customer/findList": a member of the signed-in member's referral team. */
 export interface TeamMember {
-  id: number
+  id: Id
   /** Picture address; '' when none. */
   avatar: string
   /** The phone, already masked by the backend ("138****0001"). */
@@ -40,4 +41,32 @@ export interface TeamPage extends Paged<TeamMember> {
 
 export interface ReferralEndpoints {
   'customer/findList': Endpoint<'POST', TeamQuery, TeamPage>
+}
+
+// Replies as they arrive
+
+const teamPage = paged(
+  record<TeamMember>(
+    {
+      id,
+      avatar: text,
+      account: text,
+      name: text,
+      nickname: text,
+      inviterName: text,
+      createTime: text,
+    },
+    ['id'],
+  ),
+)
+const teamCondition = record<TeamCondition>({ totalCount: num, directCount: num, indirectCount: num })
+
+export const referralReplies = {
+  'customer/findList': (value: unknown): TeamPage | undefined => {
+    const page = teamPage(value)
+    if (!page) return undefined
+    const condition = teamCondition((page as { condition?: unknown }).condition)
+    const { condition: _condition, ...rest } = page as TeamPage
+    return (condition ? { ...rest, condition } : rest) as TeamPage
+  },
 }

@@ -1,3 +1,4 @@
+import { ack, id, list, num, paged, record, text, type Id } from './decode'
 // The wallet: balances and their records, withdrawal, payout accounts and banks.
 
 import type { Ack, Endpoint, NoBody } from './endpoints'
@@ -20,7 +21,7 @@ export const WITHDRAWAL_STATUS = { done: '10A', failed: '10B', pending: '10C' } 
 
 /** A row of "moneyRecords/query": one movement of a balance. */
 export interface MoneyRecord {
-  id: number
+  id: Id
   /** What the movement was; "余额提现" marks a withdrawal. */
   describe: string
   /** "IN" for money in; anything else is money out. */
@@ -40,7 +41,7 @@ export interface MoneyRecord {
 
 /** A row of "shareBenefit/query": one commission. */
 export interface CommissionRecord {
-  id: number
+  id: Id
   /** Shown as the entry's title. */
   type: string
   createTime: string
@@ -148,4 +149,51 @@ export interface WalletEndpoints {
   'bank/list': Endpoint<'GET', NoBody, { content: BankRecord[] }>
   // An "auction/" path: the payout settings read the member's own seller record through it.
   [path: `auction/queryGoodsUserInfo?userId=${string}`]: Endpoint<'POST', NoBody, SellerRecord>
+}
+
+// Replies as they arrive
+
+const payImage = record<PayImage>({ type: text, imageUrl: text })
+
+export const walletReplies = {
+  'moneyRecords/query': paged(
+    record<MoneyRecord>(
+      {
+        id,
+        describe: text,
+        type: text,
+        balance: num,
+        firstOrder: num,
+        status: text,
+        failReason: text,
+        goodsName: text,
+        createTime: text,
+      },
+      [],
+    ),
+  ),
+  'shareBenefit/query': paged(
+    record<CommissionRecord>({ id, type: text, createTime: text, fenrunAmount: num }, []),
+  ),
+  'customer/t1/balanceCashOut': record<CashOutReply>({ payResult: text, msg: text }),
+  'customer/bindPayInfo': ack,
+  'bank/list': record<{ content: BankRecord[] }>({
+    content: list(record<BankRecord>({ bankName: text, bankCode: text }, ['bankName', 'bankCode'])),
+  }),
+  'auction/queryGoodsUserInfo?userId=': record<SellerRecord>({
+    nickName: text,
+    avatar: text,
+    phone: text,
+    name: text,
+    cardNo: text,
+    bankBranchName: text,
+    bankCode: text,
+    bankCardProvince: text,
+    bankCardCity: text,
+    alipayName: text,
+    alipayAccount: text,
+    alipayQrCode: text,
+    wxpayQrCode: text,
+    images: list(payImage),
+  }),
 }

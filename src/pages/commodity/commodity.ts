@@ -11,6 +11,7 @@ import { hasId, pagedOf, Pager } from '@/common/pager'
 import { BANNER_TYPE } from '@/records/content'
 import { FEATURED, GOODS_TAG, ON_SALE, type GoodsRecord, type GoodsTypeRecord } from '@/records/goods'
 import { Page } from '@/runtime/page'
+import type { Id } from '@/records/decode'
 
 export const GRID_PAGE_SIZE = 10
 export const PICKS_SIZE = 10
@@ -54,7 +55,7 @@ export default class CommodityPage extends Page {
   /** The page draws its own header below the status bar. */
   statusBarHeight = 0
   /** The selected category; '' while there is none. */
-  typeId: number | '' = ''
+  typeId: Id = ''
   /** The page number of the grid last asked for. */
   current = 1
   /** A grid page is on its way; a failed one leaves this set until the grid starts over. */

@@ -3,6 +3,7 @@
 import { countDown } from '@/common/countdown'
 import { hasId } from '@/common/pager'
 import type { GoodsRecord } from '@/records/goods'
+import type { Id } from '@/records/decode'
 
 /** Both lists ask for 20 goods a page and end by `total`. */
 export const GROUP_PAGE_SIZE = 20
@@ -38,7 +39,7 @@ export function stillRunning<T extends Pick<GoodsRecord, 'startTime' | 'endTime'
 
 /** The query that opens a group goods item's detail. */
 export function groupGoodsQuery(goods: GroupGoods): {
-  id: number
+  id: Id
   totalNumber: number | string
   endTime: string
 } {

@@ -4,6 +4,7 @@ import { isRecord } from '@/common/json'
 import { hasId, Pager } from '@/common/pager'
 import type { AddressRecord } from '@/records/address'
 import { Page } from '@/runtime/page'
+import type { Id } from '@/records/decode'
 
 export const ADDRESS_PAGE_SIZE = 10
 export const ADDRESS_FORM = 'pages/center/address/addAddress'
@@ -105,7 +106,7 @@ export default class AddressPage extends Page {
     void this.ctx.nav.navigateTo(ADDRESS_FORM, { scene: 'add' })
   }
 
-  private deleteAddress(id: number): void {
+  private deleteAddress(id: Id): void {
     this.deleting.run(() => {
       this.ctx.feedback.showLoading({ title: DELETING, mask: true })
       return this.ctx.request.post(`shipAddress/delete/${id}`).then((reply) => {

@@ -6,6 +6,7 @@ import { isRow } from '@/common/pager'
 import { GROUP_STATUS, JOINED_CODE, type GroupMember, type GroupRecord } from '@/records/group'
 import { Page, type Query } from '@/runtime/page'
 import { CUSTOMER_NO, GROUP_DETAIL_INFO } from '@/store/keys'
+import type { Id } from '@/records/decode'
 
 export const GROUP_STATUS_PAGE = 'pages/center/participateGroup/participateGroup'
 export const LOGIN_PAGE = 'pages/login/login'
@@ -45,7 +46,7 @@ export function tagOf(
 }
 
 /** The web link that opens this group, carrying the sharer's customer number. */
-export function inviteLink(prodUrl: string, customerNo: string, groupId: number | string): string {
+export function inviteLink(prodUrl: string, customerNo: Id, groupId: Id): string {
   return `${prodUrl}${GROUP_STATUS_PAGE}?customerNo=${encodeURIComponent(customerNo)}&groupId=${encodeURIComponent(groupId)}`
 }
 

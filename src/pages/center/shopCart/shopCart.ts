@@ -7,6 +7,7 @@ import { CART_COUNT_MAX, type CartLine } from '@/records/cart'
 import type { DraftEntry, OrderDraft } from '@/records/order'
 import { Page } from '@/runtime/page'
 import { saveDraft } from '@/store/orderDraft'
+import type { Id } from '@/records/decode'
 
 export const CART_PAGE_SIZE = 10
 export const ORDER_SUBMIT_PAGE = 'pages/orderSubmit/orderSubmit'
@@ -54,7 +55,7 @@ export function selectedTotal(lines: readonly CartItem[]): number {
  * appear, each with its lines in list order at their unit price.
  */
 export function draftOf(lines: readonly CartItem[]): OrderDraft {
-  const entries = new Map<number, DraftEntry>()
+  const entries = new Map<Id, DraftEntry>()
   for (const line of lines) {
     let entry = entries.get(line.scoreId)
     if (!entry) {
@@ -93,9 +94,9 @@ export default class ShopCartPage extends Page {
   cartIndex = -1
 
   /** Per line id: the count the backend holds (as of update `seq`), and the newest update `sent`. */
-  private readonly synced = new Map<number, { count: number; seq: number; sent: number }>()
+  private readonly synced = new Map<Id, { count: number; seq: number; sent: number }>()
   /** The line the delete dialog is about, by id: the list may change while it is open. */
-  private deleteId: number | undefined
+  private deleteId: Id | undefined
   private updates = 0
   private readonly deleting = new Busy()
   private readonly paying = new Busy()
@@ -226,7 +227,7 @@ export default class ShopCartPage extends Page {
     this.recompute()
   }
 
-  private lineById(id: number): CartItem | undefined {
+  private lineById(id: Id): CartItem | undefined {
     return this.state.cartList.find((line) => line.id === id)
   }
 
