@@ -255,10 +255,7 @@ export const auctionOrderDetail = record<AuctionOrderDetail>({
 export const auctionReplies = {
   'goodsGroupType/query': paged(slotRecord),
   'goodsBidOnRecords/query': paged(
-    record<BidRecord>(
-      { id, headImageUrl: text, userName: text, createTime: text, price: num },
-      [],
-    ),
+    record<BidRecord>({ id, headImageUrl: text, userName: text, createTime: text, price: num }, []),
   ),
   'goodsBidOnRecords/bidOn': ack,
   'goodsAuctionOrder/query': paged(auctionOrderRecord),

@@ -85,11 +85,7 @@ export interface TransferRecord {
 export interface ConsignmentEndpoints {
   'auction/query': Endpoint<'POST', ConsignmentQuery, Paged<ConsignmentRecord>>
   /** Signs the consignment of a paid lot: `autography` is the address of the member's uploaded signature. */
-  'auction/transfer': Endpoint<
-    'POST',
-    { goodsId: Id; autography: string; libraryNo: Id },
-    TransferRecord
-  >
+  'auction/transfer': Endpoint<'POST', { goodsId: Id; autography: string; libraryNo: Id }, TransferRecord>
   /** Pays a consignment fee; `actualAmount` must be the fee. */
   'auction/transferPay': Endpoint<
     'POST',
@@ -97,11 +93,7 @@ export interface ConsignmentEndpoints {
     PayInfoReply
   >
   /** The fee order of an auction order awaiting its fee: `libraryNo` carries the auction order's number. */
-  'auction/getTransferOrder': Endpoint<
-    'POST',
-    { goodsId: Id; libraryNo: Id },
-    TransferRecord
-  >
+  'auction/getTransferOrder': Endpoint<'POST', { goodsId: Id; libraryNo: Id }, TransferRecord>
   /** The fee order of a consignment. */
   'auction/queryTransfer': Endpoint<'POST', { id: Id }, TransferRecord>
   /** Settled and cancelled consignments only. */

@@ -52,9 +52,8 @@ export const contentReplies = {
   ),
   'carouselFigure/query': paged(record<BannerRecord>({ id, type: num, url: text, linkUrl: text })),
   'article/list': paged(
-    record<ArticleRecord>(
-      { id, type: num, title: text, coverPhoto: text, createTime: text, content: text },
-      ['id'],
-    ),
+    record<ArticleRecord>({ id, type: num, title: text, coverPhoto: text, createTime: text, content: text }, [
+      'id',
+    ]),
   ),
 }

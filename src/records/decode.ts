@@ -27,7 +27,11 @@ export const idOrEmpty: Decoder<Id> = (value) => (value === '' ? '' : id(value))
 
 /** A text; a number where a text belongs reads as its digits. */
 export const text: Decoder<string> = (value) =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : undefined
 
 /** A number; a text that reads as one (" 58 ", "2.5") is taken as that number. */
 export const num: Decoder<number> = (value) => {

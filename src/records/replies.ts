@@ -57,7 +57,11 @@ export function decoderFor(path: string): Decoder<unknown> | undefined {
   if (exact) return exact
   let best: string | undefined
   for (const key of replyDecoders.keys()) {
-    if ((key.endsWith('/') || key.endsWith('=')) && bare.startsWith(key) && key.length > (best?.length ?? 0)) {
+    if (
+      (key.endsWith('/') || key.endsWith('=')) &&
+      bare.startsWith(key) &&
+      key.length > (best?.length ?? 0)
+    ) {
       best = key
     }
   }

@@ -41,7 +41,11 @@ describe('reading the draft', () => {
         scoreId: '12',
         address: { linkPerson: '无编号' },
         note: '手写',
-        goodsList: [{ goodsId: 'G-8', price: 'abc', count: '2', spescId: 'x' }, { goodsName: '无编号' }, null],
+        goodsList: [
+          { goodsId: 'G-8', price: 'abc', count: '2', spescId: 'x' },
+          { goodsName: '无编号' },
+          null,
+        ],
       },
     ])
     expect(draft).toEqual([

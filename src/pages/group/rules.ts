@@ -1,7 +1,6 @@
 // The group goods lists' rules: which items still run, what a row shows and where it leads.
 
 import { countDown } from '@/common/countdown'
-import { hasId } from '@/common/pager'
 import type { GoodsRecord } from '@/records/goods'
 import type { Id } from '@/records/decode'
 
@@ -18,8 +17,6 @@ export type GroupGoods = GoodsRecord & {
   groupPrice?: number | null
   totalNumber?: number | string
 }
-
-export const isGroupGoods = hasId<GroupGoods>
 
 /** The seconds a row's countdown shows: to the start, else to the end, else 0. */
 export function secondsOf(

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { isRecord } from '@/common/json'
 import { maskName, maskPhone } from '@/common/mask'
-import { hasId, Pager } from '@/common/pager'
+import { Pager } from '@/common/pager'
 import type { PageQuery } from '@/records/paging'
 import type { TeamCondition, TeamMember, TeamQuery } from '@/records/referral'
 import type { UserRecord } from '@/records/user'
@@ -58,7 +58,6 @@ export default class MyTeamPage extends Page {
   private readonly team = new Pager<TeamMember>({
     size: TEAM_PAGE_SIZE,
     end: 'emptyPage',
-    keep: hasId<TeamMember>,
     fetch: (query) => {
       const generation = this.generation
       this.page = query.current

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Busy } from '@/common/busy'
 import { Pager } from '@/common/pager'
 import type { GroupEntry, OrderRecord } from '@/records/order'
-import type { PageQuery } from '@/records/paging'
+import type { Paged, PageQuery } from '@/records/paging'
 import type { UserRecord } from '@/records/user'
 import { Page, type PageContext } from '@/runtime/page'
 import { ORDER_DETAIL_DATA, USER_INFO, type StorageKey } from '@/store/keys'
@@ -10,7 +10,6 @@ import { messageOf } from './actions'
 import {
   DELETE_CONFIRM,
   DELETING,
-  isGroupEntry,
   isOrderRecord,
   LOADING,
   NO_MORE,
@@ -26,8 +25,6 @@ export interface OrderListState {
   /** The list has reached its end. */
   loaded: boolean
 }
-
-const isListRow = (row: unknown): row is ListRow => isOrderRecord(row) || isGroupEntry(row)
 
 /**
  * What the order list and the refund list share: pages of ten until an empty one, afresh on every
@@ -52,7 +49,6 @@ export abstract class OrderListPage<S extends OrderListState = OrderListState> e
     this.pager = new Pager<ListRow>({
       size: ORDER_PAGE_SIZE,
       end: 'emptyPage',
-      keep: isListRow,
       fetch: (page) => this.query(page),
       onPage: (records, page) => this.arrived(records, page.current),
       onBusy: (busy) => {
@@ -66,7 +62,7 @@ export abstract class OrderListPage<S extends OrderListState = OrderListState> e
   }
 
   /** Asks for one page of this list. */
-  protected abstract query(page: PageQuery): PromiseLike<unknown>
+  protected abstract query(page: PageQuery): PromiseLike<Paged<ListRow>>
 
   /** Handoff records that this list drops whenever it shows. */
   protected readonly handoffs: readonly StorageKey[] = [ORDER_DETAIL_DATA]

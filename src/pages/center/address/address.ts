@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Busy } from '@/common/busy'
 import { isRecord } from '@/common/json'
-import { hasId, Pager } from '@/common/pager'
+import { Pager } from '@/common/pager'
 import type { AddressRecord } from '@/records/address'
 import { Page } from '@/runtime/page'
 import type { Id } from '@/records/decode'
@@ -36,7 +36,6 @@ export default class AddressPage extends Page {
   private readonly addresses = new Pager<AddressRecord>({
     size: ADDRESS_PAGE_SIZE,
     end: 'emptyPage',
-    keep: hasId<AddressRecord>,
     fetch: (page) => this.ctx.request.post('shipAddress/query', page),
     onBusy: (busy) => {
       this.state.isLoading = busy

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { Busy } from '@/common/busy'
 import { countDown, type CountDownResult } from '@/common/countdown'
-import { isRecord, listOf } from '@/common/json'
-import { isRow } from '@/common/pager'
+import { isRecord } from '@/common/json'
 import { GROUP_STATUS, JOINED_CODE, type GroupMember, type GroupRecord } from '@/records/group'
 import { Page, type Query } from '@/runtime/page'
 import { CUSTOMER_NO, GROUP_DETAIL_INFO } from '@/store/keys'
@@ -22,15 +21,8 @@ export const INVITE_SUMMARY = '我正在岫庭发团！'
 export type MemberTag = '团长' | '团员'
 
 /** The members as the page lists them: the reverse of the order they come in. */
-export function groupOf(reply: unknown): GroupRecord | '' {
-  if (!isRecord(reply)) return ''
-  const record = reply as unknown as GroupRecord
-  return {
-    ...record,
-    detailsList: listOf<unknown>(reply.detailsList)
-      .filter(isRow<GroupMember>)
-      .reverse(),
-  }
+export function groupOf(reply: GroupRecord): GroupRecord {
+  return { ...reply, detailsList: [...(reply.detailsList ?? [])].reverse() }
 }
 
 /** Members still missing. */

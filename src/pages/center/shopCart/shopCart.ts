@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { Busy } from '@/common/busy'
 import { floorCents, lineAmount, runningTotal } from '@/common/money'
-import { hasId, pagedOf } from '@/common/pager'
 import { BRAND_RED } from '@/records/codes'
 import { CART_COUNT_MAX, type CartLine } from '@/records/cart'
 import type { DraftEntry, OrderDraft } from '@/records/order'
@@ -75,10 +74,6 @@ export function draftOf(lines: readonly CartItem[]): OrderDraft {
   return [...entries.values()]
 }
 
-function isCartLine(record: unknown): record is CartLine {
-  return hasId<CartLine>(record) && typeof record.price === 'number' && typeof record.count === 'number'
-}
-
 /** The member's cart: quantities, deletion, selection and paying for the selected lines. */
 export default class ShopCartPage extends Page {
   readonly state = reactive({
@@ -110,7 +105,7 @@ export default class ShopCartPage extends Page {
     this.state.isLoading = true
     this.ctx.request.post('shopCart/query', { current: 1, size: CART_PAGE_SIZE }).then(
       (reply) => {
-        const lines = pagedOf(reply, isCartLine).records
+        const lines = reply.records
         this.state.cartList = lines.map(prepareLine)
         this.state.isLoading = false
         this.recompute()

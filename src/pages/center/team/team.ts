@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { isRecord } from '@/common/json'
-import { isRow, Pager } from '@/common/pager'
+import { Pager } from '@/common/pager'
 import type { PageQuery } from '@/records/paging'
 import type { UserRecord } from '@/records/user'
 import { Page } from '@/runtime/page'
@@ -23,9 +23,6 @@ export const GROUP_GOODS_PAGE = 'pages/groupGoods/groupGoods'
 export const EVALUATE_PAGE = 'pages/order/evaluate/evaluate'
 export const INVITE_TITLE = '快来跟我一起团玩吧！'
 
-const isTeamRecord = (record: unknown): record is TeamRecord =>
-  isRow<TeamRecord>(record) && Array.isArray((record as { goodsList?: unknown }).goodsList)
-
 /**
  * The member's group play in six tabs: places still to share and to pay, and group orders by delivery
  * state; from a row the group, its payment, a new group on the same goods, an invitation, the receipt
@@ -46,7 +43,6 @@ export default class TeamPage extends Page {
   private readonly rows = new Pager<TeamRecord>({
     size: PAGE_SIZE,
     end: 'total',
-    keep: isTeamRecord,
     fetch: (page) => {
       this.state.current = page.current
       return this.fetch(page)
