@@ -5,7 +5,8 @@ import { ARG_INFO } from '@/store/keys'
 import { consignmentDraft, saveDraft } from '@/store/orderDraft'
 import { Busy } from './busy'
 import { id, idOrEmpty, num, record, text, type Id } from '@/records/decode'
-import { isRecord, parseJson } from './json'
+import { parseJson } from './json'
+import type { Ack } from '@/records/endpoints'
 
 // What the participation records and the two record detail pages share: the status words and buttons
 // of an auction order ("我的竞拍") and of a consignment ("我的委拍"), and the steps the buttons take.
@@ -266,8 +267,8 @@ export function recordDetailOf(text: unknown): RecordDetail | undefined {
 }
 
 /** The `message` of an acknowledgement, '' when it has none. */
-export function messageOf(reply: unknown): string {
-  return isRecord(reply) && typeof reply.message === 'string' ? reply.message : ''
+export function messageOf(reply: Partial<Ack>): string {
+  return reply.message ?? ''
 }
 
 // ----- the buttons' steps

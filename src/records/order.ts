@@ -203,8 +203,8 @@ export interface OrderEndpoints {
   'sandbox/order/list': Endpoint<'GET', { phone: string }, { phone: string; records: SandboxOrderRow[] }>
   /** The member's orders, newest first: by one status ('' for all), by several, or by a goods name. */
   'order/query': Endpoint<'POST', OrderQuery, Paged<OrderRecord>>
-  /** Confirms receipt of a shipped order. */
-  [path: `order/signFor/${string}`]: Endpoint<'POST', NoBody, Ack>
+  /** Confirms receipt of a shipped order; the group orders send the order's record with it. */
+  [path: `order/signFor/${string}`]: Endpoint<'POST', NoBody | object, Ack>
   /** Asks for a refund: the order list names the order by `orderNo`, the order detail by `goodsId`. */
   'order/refundGoods': Endpoint<'POST', RefundRequest, Ack>
   [path: `order/delete/${string}`]: Endpoint<'POST', NoBody, Ack>

@@ -119,7 +119,7 @@ export default class CommissionAuctionPage extends Page {
       // a failed ask ends the polling: the request client has said why, and "付 款" starts again
       this.ctx.request.get(`chinapay/tn/${this.state.orderNo}`).then((reply) => {
         if (this.closed) return
-        const tn = typeof reply.content === 'string' ? reply.content : ''
+        const tn = reply.content ?? ''
         if (tn) void this.payByUnionPay(tn)
         else this.pollTn()
       })

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
-import { isRecord } from '@/common/json'
 import { maskName, maskPhone } from '@/common/mask'
 import { Pager } from '@/common/pager'
 import type { PageQuery } from '@/records/paging'
-import type { TeamCondition, TeamMember, TeamQuery } from '@/records/referral'
+import type { TeamCondition, TeamMember, TeamPage, TeamQuery } from '@/records/referral'
 import type { UserRecord } from '@/records/user'
 import { Page } from '@/runtime/page'
 
@@ -139,10 +138,10 @@ export default class MyTeamPage extends Page {
     return body
   }
 
-  private showCounts(reply: unknown): void {
-    const condition = isRecord(reply) && isRecord(reply.condition) ? reply.condition : undefined
+  private showCounts(reply: Partial<TeamPage>): void {
+    const condition = reply.condition
     if (!condition) return
-    this.state.recommendStatistics = condition as Partial<TeamCondition>
+    this.state.recommendStatistics = condition
     COUNT_FIELDS.forEach((field, i) => {
       this.state.userOrder[i].number = countOf(condition[field])
     })

@@ -112,7 +112,7 @@ export default class AddressPage extends Page {
         // by id: the list may have moved while the call was under way
         const at = this.state.siteList.findIndex((site) => site.id === id)
         if (at >= 0) this.state.siteList.splice(at, 1)
-        const message = isRecord(reply) && typeof reply.message === 'string' ? reply.message : ''
+        const message = reply.message ?? ''
         if (message) this.ctx.alert.showToast({ title: message })
       })
     })

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { Busy } from '@/common/busy'
-import { isRecord, listOf } from '@/common/json'
 import { floorCents, lineAmount } from '@/common/money'
 import type { AddressRecord } from '@/records/address'
 import type { AuctionOrderRecord } from '@/records/auction'
@@ -14,8 +13,6 @@ export const PICKED_UP = '提货成功'
 export function pickUpTotal(order: Pick<AuctionOrderRecord, 'price' | 'orderCount'>): number {
   return floorCents(lineAmount(order.price, Number(order.orderCount) || 1))
 }
-
-const isAddress = (value: unknown): value is AddressRecord => isRecord(value) && typeof value.id === 'number'
 
 /** Pick-up: a paid lot delivered to an address instead of consigned. */
 export default class ConfirmDeliveryPage extends Page {
@@ -64,10 +61,9 @@ export default class ConfirmDeliveryPage extends Page {
 
   private loadFirstAddress(keepChosen = false): PromiseLike<void> {
     return this.ctx.request.post('shipAddress/query', { current: 1, size: 1 }).then((reply) => {
-      const first = listOf<unknown>(isRecord(reply) ? reply.records : undefined)[0]
       // on load, an address chosen before the reply came stays
       if (keepChosen && this.state.address !== '') return
-      this.state.address = isAddress(first) ? first : ''
+      this.state.address = reply.records[0] ?? ''
     })
   }
 }

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { Busy } from '@/common/busy'
 import { countDown, type CountDownResult } from '@/common/countdown'
-import { isRecord } from '@/common/json'
 import { GROUP_STATUS, JOINED_CODE, type GroupMember, type GroupRecord } from '@/records/group'
 import { Page, type Query } from '@/runtime/page'
 import { CUSTOMER_NO, GROUP_DETAIL_INFO } from '@/store/keys'
@@ -130,7 +129,7 @@ export default class ParticipateGroupPage extends Page {
     if (!this.joining.start()) return
     this.ctx.request.post('goodsGroupBuy/joinGroup', { groupId: group.id, goodsId: group.goodsId }).then(
       (reply) => {
-        if (!isRecord(reply) || Number(reply.code) !== JOINED_CODE) {
+        if (Number(reply.code) !== JOINED_CODE) {
           this.joining.end()
           return
         }

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { isRecord } from '@/common/json'
 import { Pager } from '@/common/pager'
 import type { PageQuery } from '@/records/paging'
 import type { UserRecord } from '@/records/user'
@@ -126,10 +125,11 @@ export default class TeamPage extends Page {
 
   /** "确认收货": no question first; the list is read again once the reply's message has shown. */
   confirmReceipt(record: TeamRecord): void {
-    if (typeof record.id !== 'number') return
+    if (record.id === undefined) return
     this.ctx.feedback.showLoading({ title: '加载中...', mask: false })
-    this.ctx.request.post(`order/signFor/${record.id}`).then((reply) => {
-      const message = isRecord(reply) && typeof reply.message === 'string' ? reply.message : ''
+    // the whole record goes with it, as the list received it
+    this.ctx.request.post(`order/signFor/${record.id}`, record).then((reply) => {
+      const message = reply.message ?? ''
       this.ctx.alert.showToast({
         title: message,
         callback: () => {
