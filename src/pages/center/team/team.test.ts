@@ -1,3 +1,4 @@
+import type { GroupEntry } from '@/records/group'
 import { describe, expect, it } from 'vitest'
 import { TOAST_CALLBACK_DELAY } from '@/common/alert'
 import { config } from '@/config'
@@ -248,12 +249,12 @@ describe('actions', () => {
     expect(app.lastToast()?.title).toBe('确认收货成功')
   })
 
-  it.each([
-    ['with text ids', { groupDetailsNo: 'GRP-7', groupId: 'GRP-7', goodsId: 'A1' }],
-    ['without goods lines', { goodsList: undefined }],
-  ])('a place %s still shows, with its buttons', async (_case, fields) => {
+  it.each<[string, Partial<GroupEntry>, boolean]>([
+    ['with text ids', { groupDetailsNo: 'GD-7', groupId: 'GRP-7', goodsId: 'A1' }, true],
+    ['without goods lines', {}, false],
+  ])('a place %s still shows, with its buttons', async (_case, fields, hasLines) => {
     const place = groupPlace(1, { ...fields, status: 'I' })
-    if (fields.goodsList === undefined) delete place.goodsList
+    if (!hasLines) delete place.goodsList
     const { page } = await openTeam({ entries: [place] })
     expect(page.state.list).toStrictEqual([place])
     const row = page.rowOf(page.state.list[0])
