@@ -1,4 +1,4 @@
-import { ack, id, num, paged, record, text, type Id } from './decode'
+import type { Id } from './decode'
 import type { Ack, Endpoint, NoBody } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
@@ -39,16 +39,4 @@ export interface ShipAddressEndpoints {
   'shipAddress/push': Endpoint<'POST', AddressForm, Ack>
   'shipAddress/update': Endpoint<'POST', AddressForm, Ack>
   [path: `shipAddress/delete/${string}`]: Endpoint<'POST', NoBody, Ack>
-}
-
-export const addressRecord = record<AddressRecord>(
-  { id, linkPerson: text, linkPhone: text, area: text, shipAddress: text, isDefault: num },
-  ['id'],
-)
-
-export const addressReplies = {
-  'shipAddress/query': paged(addressRecord),
-  'shipAddress/push': ack,
-  'shipAddress/update': ack,
-  'shipAddress/delete/': ack,
 }

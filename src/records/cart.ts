@@ -1,4 +1,4 @@
-import { ack, id, idOrEmpty, num, paged, record, text, type Id } from './decode'
+import type { Id } from './decode'
 import type { Ack, Endpoint, NoBody } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
@@ -39,29 +39,4 @@ export interface ShopCartEndpoints {
   'shopCart/query': Endpoint<'POST', PageQuery, Paged<CartLine>>
   'shopCart/update': Endpoint<'POST', { count: number; id: Id }, Ack>
   [path: `shopCart/delete/${string}`]: Endpoint<'POST', NoBody, Ack>
-}
-
-// Replies as they arrive
-
-export const cartLine = record<CartLine>(
-  {
-    id,
-    goodsId: id,
-    goodsName: text,
-    goodsImageUrl: text,
-    price: num,
-    count: num,
-    specsId: idOrEmpty,
-    specsName: text,
-    scoreId: idOrEmpty,
-    shopName: text,
-  },
-  ['id'],
-)
-
-export const cartReplies = {
-  'shopCart/push': ack,
-  'shopCart/query': paged(cartLine),
-  'shopCart/update': ack,
-  'shopCart/delete/': ack,
 }

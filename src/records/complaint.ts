@@ -1,6 +1,6 @@
-import { ack, id, num, paged, record, text, type Id } from './decode'
 // Appeals about orders.
 
+import type { Id } from './decode'
 import type { Ack, Endpoint } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
@@ -43,24 +43,4 @@ export interface ComplaintForm {
 export interface ComplaintEndpoints {
   'complaint/create': Endpoint<'POST', ComplaintForm, Ack>
   'complaint/query': Endpoint<'GET', PageQuery, Paged<ComplaintRecord>>
-}
-
-// Replies as they arrive
-
-export const complaintReplies = {
-  'complaint/create': ack,
-  'complaint/query': paged(
-    record<ComplaintRecord>(
-      {
-        id,
-        orderNo: id,
-        status: num,
-        describe: text,
-        picture: text,
-        officialReply: text,
-        recoveryTime: text,
-      },
-      ['id'],
-    ),
-  ),
 }

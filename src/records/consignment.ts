@@ -1,8 +1,7 @@
-import { ack, id, idOrEmpty, num, paged, record, text, type Id } from './decode'
-import { payInfoReply } from './order'
 // Consignment: a paid lot put up for re-auction under a signed contract, its fee order and the pick-up
 // of a lot that the member takes home instead.
 
+import type { Id } from './decode'
 import type { Ack, Endpoint } from './endpoints'
 import type { PayInfoReply, PayWay } from './order'
 import type { Paged, PageQuery } from './paging'
@@ -100,47 +99,4 @@ export interface ConsignmentEndpoints {
   'auction/delete': Endpoint<'POST', { id: Id }, Ack>
   /** Ships a paid lot (or one whose consignment fee is still open) to the address. */
   '/auction/pickGoods': Endpoint<'POST', { id: Id; shipId?: Id }, Ack>
-}
-
-// Replies as they arrive
-
-export const consignmentRecord = record<ConsignmentRecord>(
-  {
-    id,
-    orderNo: id,
-    status: text,
-    goodsId: id,
-    goodsName: text,
-    imageUrl: text,
-    price: num,
-    orderCount: num,
-    auctionCount: num,
-    expressNo: idOrEmpty,
-    userName: text,
-    userPhone: text,
-    userId: id,
-    buyUserName: text,
-    buyUserPhone: text,
-    updateTime: text,
-    createTime: text,
-  },
-  ['id'],
-)
-
-export const transferRecord = record<TransferRecord>({
-  orderNo: id,
-  price: num,
-  raisePrice: num,
-  goodsId: id,
-  auctionBuyOrderNo: idOrEmpty,
-})
-
-export const consignmentReplies = {
-  'auction/query': paged(consignmentRecord),
-  'auction/transfer': transferRecord,
-  'auction/transferPay': payInfoReply,
-  'auction/getTransferOrder': transferRecord,
-  'auction/queryTransfer': transferRecord,
-  'auction/delete': ack,
-  '/auction/pickGoods': ack,
 }

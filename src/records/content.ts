@@ -1,4 +1,4 @@
-import { id, num, paged, record, text, type Id } from './decode'
+import type { Id } from './decode'
 import type { Endpoint } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
@@ -42,18 +42,4 @@ export interface ContentEndpoints {
   'notice/queryPage': Endpoint<'POST', PageQuery, Paged<NoticeRecord>>
   'carouselFigure/query': Endpoint<'POST', { type: number }, Paged<BannerRecord>>
   'article/list': Endpoint<'GET', PageQuery & { type?: number }, Paged<ArticleRecord>>
-}
-
-// Replies as they arrive
-
-export const contentReplies = {
-  'notice/queryPage': paged(
-    record<NoticeRecord>({ id, title: text, createTime: text, content: text }, ['id']),
-  ),
-  'carouselFigure/query': paged(record<BannerRecord>({ id, type: num, url: text, linkUrl: text })),
-  'article/list': paged(
-    record<ArticleRecord>({ id, type: num, title: text, coverPhoto: text, createTime: text, content: text }, [
-      'id',
-    ]),
-  ),
 }

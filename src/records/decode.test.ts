@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { addressRecord } from './address'
-import { auctionOrderRecord } from './auction'
+import { addressRecord } from './address.replies'
+import { auctionOrderRecord } from './auction.replies'
 import { id, list, num, paged, record, rows, text } from './decode'
-import { groupEntry } from './group'
-import { orderRecord } from './order'
+import { groupEntry } from './group.replies'
+import { orderRecord } from './order.replies'
 import { decoderFor } from './replies'
 
 describe('field decoders', () => {

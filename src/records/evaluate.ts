@@ -1,4 +1,4 @@
-import { ack, id, paged, record, text, type Id } from './decode'
+import type { Id } from './decode'
 import type { Ack, Endpoint } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
@@ -40,16 +40,4 @@ export interface EvaluatePush {
 export interface GoodsEvaluateEndpoints {
   /** Reviews an order waiting for its review; the order is then complete. */
   'goodsEvaluate/push': Endpoint<'POST', EvaluatePush, Ack>
-}
-
-// Replies as they arrive
-
-export const evaluateReplies = {
-  'goodsEvaluate/query': paged(
-    record<EvaluateRecord>(
-      { id, goodsId: id, avatar: text, nickname: text, createTime: text, evaluate: text },
-      ['id'],
-    ),
-  ),
-  'goodsEvaluate/push': ack,
 }

@@ -1,4 +1,4 @@
-import { id, idOrEmpty, list, num, orEmpty, orNull, paged, record, rows, text, type Id } from './decode'
+import type { Id } from './decode'
 import type { Endpoint, NoBody } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
@@ -104,56 +104,4 @@ export interface GoodsEndpoints {
   [path: `goods/particulars/${string}`]: Endpoint<'POST', NoBody, GoodsDetail>
   /** The bare list, in display order. */
   'goodsType/list': Endpoint<'POST', NoBody, GoodsTypeRecord[]>
-}
-
-// Replies as they arrive
-
-const amount = orNull(num)
-
-export const goodsShape = {
-  id,
-  name: text,
-  imageUrl: text,
-  compressImageUrl: text,
-  slideshows: text,
-  price: amount,
-  discountPrice: amount,
-  status: text,
-  choiceStatus: text,
-  tag: text,
-  typeId: orNull(id),
-  groupTypeId: orNull(id),
-  isBidOn: orEmpty(num),
-  startTime: text,
-  endTime: text,
-  createTime: text,
-  payClock: num,
-}
-
-export const goodsRecord = record<GoodsRecord>(goodsShape, ['id'])
-
-const goodsSpec = record<GoodsSpec>(
-  { id, specName: text, imageUrl: text, price: num, groupPrice: num, stock: num },
-  ['id'],
-)
-
-export const goodsDetailShape = {
-  ...goodsShape,
-  description: text,
-  content: text,
-  groupPrice: amount,
-  monthlySales: num,
-  stock: num,
-  videoUrl: text,
-  videoPoster: text,
-  evaluationNum: num,
-  storeId: orNull(idOrEmpty),
-  shopName: text,
-  integral: num,
-  specsList: list(goodsSpec),
-}
-
-export const goodsReplies = {
-  'goods/query': paged(goodsRecord),
-  'goodsType/list': rows(record<GoodsTypeRecord>({ id, name: text }, ['id'])),
 }

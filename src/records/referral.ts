@@ -1,6 +1,6 @@
-import { num, paged, record, text, id, type Id } from './decode'
 // Referral: the member's team and sharing records.
 
+import type { Id } from './decode'
 import type { Endpoint } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
@@ -41,32 +41,4 @@ export interface TeamPage extends Paged<TeamMember> {
 
 export interface ReferralEndpoints {
   'customer/findList': Endpoint<'POST', TeamQuery, TeamPage>
-}
-
-// Replies as they arrive
-
-const teamPage = paged(
-  record<TeamMember>(
-    {
-      id,
-      avatar: text,
-      account: text,
-      name: text,
-      nickname: text,
-      inviterName: text,
-      createTime: text,
-    },
-    ['id'],
-  ),
-)
-const teamCondition = record<TeamCondition>({ totalCount: num, directCount: num, indirectCount: num })
-
-export const referralReplies = {
-  'customer/findList': (value: unknown): TeamPage | undefined => {
-    const page = teamPage(value)
-    if (!page) return undefined
-    const condition = teamCondition((page as { condition?: unknown }).condition)
-    const { condition: _condition, ...rest } = page as TeamPage
-    return (condition ? { ...rest, condition } : rest) as TeamPage
-  },
 }

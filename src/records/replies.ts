@@ -2,22 +2,22 @@
 // a page sees it. A path that carries an identifier ("goods/particulars/" + id) is keyed by the text before
 // the identifier. Kept out of the start-up bundle: the client loads it while the first call is under way.
 
-import { addressReplies } from './address'
-import { auctionReplies, particulars } from './auction'
-import { cartReplies } from './cart'
-import { complaintReplies } from './complaint'
-import { consignmentReplies } from './consignment'
-import { contentReplies } from './content'
+import { addressReplies } from './address.replies'
+import { auctionReplies, particulars } from './auction.replies'
+import { cartReplies } from './cart.replies'
+import { complaintReplies } from './complaint.replies'
+import { consignmentReplies } from './consignment.replies'
+import { contentReplies } from './content.replies'
 import type { Decoder } from './decode'
 import type { Endpoints } from './endpoints'
-import { evaluateReplies } from './evaluate'
-import { goodsReplies } from './goods'
-import { groupReplies } from './group'
-import { orderReplies } from './order'
-import { referralReplies } from './referral'
-import { updateReplies } from './update'
-import { customerReplies } from './user'
-import { walletReplies } from './wallet'
+import { evaluateReplies } from './evaluate.replies'
+import { goodsReplies } from './goods.replies'
+import { groupReplies } from './group.replies'
+import { orderReplies } from './order.replies'
+import { referralReplies } from './referral.replies'
+import { updateReplies } from './update.replies'
+import { customerReplies } from './user.replies'
+import { walletReplies } from './wallet.replies'
 
 /** The decoder of each path's reply; the sandbox's own controls are read as they come. */
 export type ReplyDecoders = {

@@ -1,4 +1,3 @@
-import { bool, record, text } from './decode'
 import type { Endpoint } from './endpoints'
 
 /** Reply of the update check. */
@@ -13,13 +12,4 @@ export interface UpdateInfo {
 
 export interface UpdateEndpoints {
   '/appEdition/chekcUpdate': Endpoint<'POST', { versionNo: string; systemType: 0 | 1 | 2 }, UpdateInfo>
-}
-
-export const updateReplies = {
-  '/appEdition/chekcUpdate': record<UpdateInfo>({
-    isUpdate: bool,
-    versionNo: text,
-    uploadUrl: text,
-    programDescription: text,
-  }),
 }

@@ -1,4 +1,4 @@
-import { ack, id, idOrEmpty, num, record, text, type Id } from './decode'
+import type { Id } from './decode'
 import type { Ack, Endpoint, NoBody } from './endpoints'
 
 /** The reply of "customer/userInfo", stored whole under `userInfo`. */
@@ -76,45 +76,4 @@ export interface CustomerEndpoints {
   'customer/userInfo': Endpoint<'POST', NoBody, UserRecord>
   'customer/update': Endpoint<'POST', { nickname?: string; avatar?: string }, Ack>
   '/customer/auth': Endpoint<'POST', { idCardNumber: string; name: string; phone: string }, Ack>
-}
-
-// Replies as they arrive
-
-const tokenReply = record<TokenReply>({ content: text })
-
-export const userRecord = record<UserRecord>(
-  {
-    id,
-    customerNo: idOrEmpty,
-    account: text,
-    nickname: text,
-    avatar: text,
-    name: text,
-    idCardNumber: text,
-    authStatus: text,
-    authStatusStr: text,
-    balance: num,
-    lootBalance: num,
-    totalBalance: num,
-    goldCoin: num,
-    weixinId: text,
-    alipayAccount: text,
-    alipayName: text,
-    bankCardNumber: text,
-    bankCode: text,
-    bankBranchName: text,
-    bankAccountName: text,
-  },
-  ['id'],
-)
-
-export const customerReplies = {
-  'customer/getVerifyCode': ack,
-  'customer/login': tokenReply,
-  'customer/register': ack,
-  'customer/retrievePassword': ack,
-  'customer/wxLogin': record<TokenReply | Ack>({ content: text, code: num, message: text }),
-  'customer/userInfo': userRecord,
-  'customer/update': ack,
-  '/customer/auth': ack,
 }

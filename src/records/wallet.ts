@@ -1,6 +1,6 @@
-import { ack, id, list, num, paged, record, text, type Id } from './decode'
 // The wallet: balances and their records, withdrawal, payout accounts and banks.
 
+import type { Id } from './decode'
 import type { Ack, Endpoint, NoBody } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
@@ -149,51 +149,4 @@ export interface WalletEndpoints {
   'bank/list': Endpoint<'GET', NoBody, { content: BankRecord[] }>
   // An "auction/" path: the payout settings read the member's own seller record through it.
   [path: `auction/queryGoodsUserInfo?userId=${string}`]: Endpoint<'POST', NoBody, SellerRecord>
-}
-
-// Replies as they arrive
-
-const payImage = record<PayImage>({ type: text, imageUrl: text })
-
-export const walletReplies = {
-  'moneyRecords/query': paged(
-    record<MoneyRecord>(
-      {
-        id,
-        describe: text,
-        type: text,
-        balance: num,
-        firstOrder: num,
-        status: text,
-        failReason: text,
-        goodsName: text,
-        createTime: text,
-      },
-      [],
-    ),
-  ),
-  'shareBenefit/query': paged(
-    record<CommissionRecord>({ id, type: text, createTime: text, fenrunAmount: num }, []),
-  ),
-  'customer/t1/balanceCashOut': record<CashOutReply>({ payResult: text, msg: text }),
-  'customer/bindPayInfo': ack,
-  'bank/list': record<{ content: BankRecord[] }>({
-    content: list(record<BankRecord>({ bankName: text, bankCode: text }, ['bankName', 'bankCode'])),
-  }),
-  'auction/queryGoodsUserInfo?userId=': record<SellerRecord>({
-    nickName: text,
-    avatar: text,
-    phone: text,
-    name: text,
-    cardNo: text,
-    bankBranchName: text,
-    bankCode: text,
-    bankCardProvince: text,
-    bankCardCity: text,
-    alipayName: text,
-    alipayAccount: text,
-    alipayQrCode: text,
-    wxpayQrCode: text,
-    images: list(payImage),
-  }),
 }

@@ -1,4 +1,4 @@
-import { addressRecord } from '@/records/address'
+import { addressRecord } from '@/records/address.replies'
 import { id, idOrEmpty, list, num, orEmpty, record, text, type Id } from '@/records/decode'
 import type { DraftEntry, DraftLine, OrderDraft, OrderPayEntry } from '@/records/order'
 import { ORDER_INFO } from './keys'
