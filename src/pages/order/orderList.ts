@@ -48,7 +48,9 @@ export abstract class OrderListPage<S extends OrderListState = OrderListState> e
     super(ctx)
     this.pager = new Pager<ListRow>({
       size: ORDER_PAGE_SIZE,
-      end: 'emptyPage',
+      // the end is `loaded`, set by an empty page that a bottom reach asked for; an empty first page
+      // leaves the next bottom reach free to ask page 2 and say "没有了"
+      end: 'never',
       fetch: (page) => this.query(page),
       onPage: (records, page) => this.arrived(records, page.current),
       onBusy: (busy) => {
@@ -162,9 +164,9 @@ export abstract class OrderListPage<S extends OrderListState = OrderListState> e
     callback?.(records.filter(isOrderRecord))
     if (replacing) this.state.lists = records
     else this.state.lists.push(...records)
-    if (records.length === 0) {
+    if (records.length === 0 && !replacing) {
       this.state.loaded = true
-      if (current > 1) this.ctx.alert.showToast({ title: NO_MORE, icon: 'none' })
+      this.ctx.alert.showToast({ title: NO_MORE, icon: 'none' })
     }
   }
 }

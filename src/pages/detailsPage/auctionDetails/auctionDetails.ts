@@ -272,7 +272,7 @@ export default class AuctionDetailsPage extends Page {
         status: OPEN_ORDER_STATUSES,
         current: 1,
         size: 10,
-        auctionBuyOrderNo: typeof lot.auctionBuyOrderNo === 'string' ? lot.auctionBuyOrderNo : '',
+        auctionBuyOrderNo: lot.auctionBuyOrderNo,
       })
       .then(
         (reply) => {
