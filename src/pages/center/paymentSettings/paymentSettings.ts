@@ -135,7 +135,7 @@ export default class PaymentSettingsPage extends Page {
     const payType = this.state.payType
     if (payType !== WECHAT_TAB && payType !== ALIPAY_TAB) return
     if (this.uploading.active) return
-    const [file] = (await this.ctx.pictures.choose({ count: 1 })) ?? []
+    const [file] = (await this.ctx.pictures.choose({ count: 1, sizeType: ['compressed'] })) ?? []
     if (!file || !this.uploading.start()) return
     if (payType === WECHAT_TAB) this.state.wxQR = file.path
     else this.state.aliQR = file.path
