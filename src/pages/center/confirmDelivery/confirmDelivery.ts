@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { Busy } from '@/common/busy'
 import { floorCents, lineAmount } from '@/common/money'
 import type { AddressRecord } from '@/records/address'
@@ -23,13 +23,15 @@ export default class ConfirmDeliveryPage extends Page {
   })
 
   private readonly picking = new Busy()
+  /** The first address as last read; anything else in `address` was chosen by the member. */
+  private firstAddress: AddressRecord | '' = ''
 
   onLoad(): void {
     this.state.info = this.ctx.store.record<AuctionOrderRecord>(ARG_INFO) ?? ''
     void this.loadFirstAddress(true)
   }
 
-  /** A pull-down asks again for the member's first address (one added meanwhile, for example). */
+  /** A pull-down asks again for the member's first address (one added meanwhile); a chosen one stays. */
   onPullDownRefresh(): void {
     const stop = () => this.ctx.nav.stopPullDownRefresh()
     this.loadFirstAddress().then(stop, stop)
@@ -59,11 +61,12 @@ export default class ConfirmDeliveryPage extends Page {
     }, 'failure')
   }
 
-  private loadFirstAddress(keepChosen = false): PromiseLike<void> {
+  private loadFirstAddress(onLoad = false): PromiseLike<void> {
     return this.ctx.request.post('shipAddress/query', { current: 1, size: 1 }).then((reply) => {
-      // on load, an address chosen before the reply came stays
-      if (keepChosen && this.state.address !== '') return
-      this.state.address = reply.records[0] ?? ''
+      const shown = toRaw(this.state.address)
+      const chosen = onLoad ? shown !== '' : shown !== '' && shown !== this.firstAddress
+      this.firstAddress = reply.records[0] ?? ''
+      if (!chosen) this.state.address = this.firstAddress
     })
   }
 }
