@@ -152,6 +152,24 @@ describe('the outcome of a call', () => {
     expect(body).toStrictEqual({ records: [{ id: 'A1', name: '梅瓶', note: 1 }], total: 3 })
   })
 
+  it('the same failure while its dialog is still open adds no second dialog; once closed, it shows again', async () => {
+    const app = testApp()
+    app.backend.on('a', reply(502, { code: 502, message: '网关超时' }))
+    const fail = async () => {
+      app.request.post('a').then(undefined, () => {})
+      await app.flush()
+    }
+    await fail()
+    await fail()
+    expect(app.record.modals.map((modal) => modal.content)).toEqual(['网关超时'])
+    await app.answerModal(true)
+    await fail()
+    expect(app.record.modals.map((modal) => [modal.content, modal.open])).toEqual([
+      ['网关超时', false],
+      ['网关超时', true],
+    ])
+  })
+
   it('a reply its decoder cannot read goes to the failure handler, and the member sees no dialog', async () => {
     const app = testApp()
     app.backend.on('customer/userInfo', reply(200, ['not', 'a', 'user']))

@@ -125,6 +125,8 @@ export class RequestClient<M extends EndpointMap<M> = Endpoints> {
   /** The one pending loading-indicator timer, shared by all calls. */
   private timer: ReturnType<typeof setTimeout> | undefined
   private expiryPending = false
+  /** The failure dialogs on screen, by text: the same failure again adds no second dialog. */
+  private readonly openFailures = new Set<string>()
   private decoderTable: DecoderLookup | Promise<DecoderLookup | undefined> | undefined
 
   constructor(private readonly deps: RequestDeps) {}
@@ -234,13 +236,20 @@ export class RequestClient<M extends EndpointMap<M> = Endpoints> {
   }
 
   private fail<T>(reply: HttpReply): Promise<T> {
-    void this.deps.feedback.showModal({
-      title: '系统提示',
-      content: failureText(reply),
-      showCancel: false,
-      confirmText: '知道了',
-      confirmColor: BRAND_RED,
-    })
+    const content = failureText(reply)
+    if (!this.openFailures.has(content)) {
+      this.openFailures.add(content)
+      const closed = () => void this.openFailures.delete(content)
+      void Promise.resolve(
+        this.deps.feedback.showModal({
+          title: '系统提示',
+          content,
+          showCancel: false,
+          confirmText: '知道了',
+          confirmColor: BRAND_RED,
+        }),
+      ).then(closed, closed)
+    }
     return Promise.reject(markReported(reply))
   }
 
