@@ -206,7 +206,26 @@ export default class AuctionDetailsPage extends Page {
       this.ctx.request.post('goodsBidOnRecords/bidOn', { goodsId: this.state.id }).then(() => {
         this.ctx.alert.showToast({ title: '出价成功！', icon: 'success' })
         this.restartBids()
+        this.refreshPrice()
       }),
+    )
+  }
+
+  /**
+   * The lot's price and bid count, read again after the member's own bid: left as they were, the page
+   * would show a price below the bid just made.
+   */
+  private refreshPrice(): void {
+    const id = this.state.id
+    this.ctx.request.post(`goods/particulars/${encodeURIComponent(id)}`).then(
+      (reply) => {
+        const lot = this.state.product
+        if (lot === '' || id !== this.state.id) return
+        const { price, bidCount } = reply as GoodsDetail & LotRecord
+        if (price !== undefined) lot.price = price
+        if (bidCount !== undefined) lot.bidCount = bidCount
+      },
+      () => {},
     )
   }
 
