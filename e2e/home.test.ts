@@ -124,6 +124,27 @@ it('tapping an article opens it with the stored record', async () => {
   await context.close()
 })
 
+it('back from an article the home tab is where the member left it', async () => {
+  const { context, page, errors } = await startApp()
+  await skipLaunch(page)
+  const home = topPage(page, HOME)
+  const scroller = home.locator('.page-body')
+  const article = home.locator('.article').nth(5)
+  await article.waitFor({ timeout: 5000 })
+  await article.scrollIntoViewIfNeeded()
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(200)
+  const left = await scroller.evaluate((el) => el.scrollTop)
+  await article.click()
+  await expect.poll(() => page.url()).toContain(`#/${ARTICLE}`)
+  await page.goBack()
+  await expect.poll(() => page.url()).toContain(`#/${HOME}`)
+  await expect
+    .poll(async () => Math.abs((await scroller.evaluate((el) => el.scrollTop)) - left))
+    .toBeLessThan(2)
+  expect(errors).toEqual([])
+  await context.close()
+})
+
 it('a banner with a link opens the outer-link page on that sandbox page', async () => {
   const { context, page, errors } = await startApp()
   await skipLaunch(page)
