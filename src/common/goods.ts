@@ -1,4 +1,3 @@
-import { isRecord } from '@/common/json'
 import { GOODS_TAG, type GoodsRecord, type GoodsTypeRecord } from '@/records/goods'
 import type { Id } from '@/records/decode'
 
@@ -25,13 +24,7 @@ export function cardPrice(goods: Pick<GoodsRecord, 'price' | 'discountPrice'>): 
   return price === null || price === 0 ? amountOf(goods.discountPrice) : price
 }
 
-/** The categories of a "goodsType/list" reply that have an id; anything else is left out. */
-export function goodsTypesOf(reply: unknown): GoodsTypeRecord[] {
-  if (!Array.isArray(reply)) return []
-  return reply.filter(
-    (row): row is GoodsTypeRecord =>
-      isRecord(row) &&
-      (typeof row.id === 'number' || (typeof row.id === 'string' && row.id !== '')) &&
-      typeof row.name === 'string',
-  )
+/** The categories of a "goodsType/list" reply that have a name to show. */
+export function goodsTypesOf(reply: GoodsTypeRecord[]): GoodsTypeRecord[] {
+  return reply.filter((row) => typeof row.name === 'string')
 }

@@ -72,7 +72,7 @@ describe('the contract', () => {
   ])('after %s the page says so and reads the lot again on "重新读取"', async (_case, answer) => {
     const { app, page } = await openContract(answer)
     expect(page.state.lotFailed).toBe(true)
-    app.backend.on(`goods/particulars/${LOT_ID}`, lot(LOT_ID, { libraryNo: 'LIB-A1' }))
+    app.backend.on(`goods/particulars/${LOT_ID}`, reply(200, lot(LOT_ID, { libraryNo: 'LIB-A1' })))
     page.retry()
     await app.flush()
     expect(app.requests(`goods/particulars/${LOT_ID}`)).toHaveLength(2)
@@ -89,7 +89,7 @@ describe('the contract', () => {
         [ORDER_INFO]: [draftEntry(0, [draftLine(0, { goodsId: 'A1' })], { auctionBuyOrderNo: 'OP01' })],
       },
     })
-    app.backend.on('goods/particulars/A1', lot(1, { id: 'A1', libraryNo: 'LIB-A1' }))
+    app.backend.on('goods/particulars/A1', reply(200, lot(1, { id: 'A1', libraryNo: 'LIB-A1' })))
     const page = await app.open<ContractPage>(PATH)
     expect(page.fields.libraryNo).toBe('LIB-A1')
     expect(page.state.lotFailed).toBe(false)

@@ -316,7 +316,7 @@ describe('bidding', () => {
     const lot = bidLot({ price: 1500, bidCount: 4 })
     const app = lotApp(lot, signedIn)
     const page = await open(app, lot)
-    app.backend.on(`goods/particulars/${lot.id}`, { ...lot, price: 1600, bidCount: 5 })
+    app.backend.on(`goods/particulars/${lot.id}`, reply(200, { ...lot, price: 1600, bidCount: 5 }))
     page.tapMain()
     await app.flush()
     expect(app.requests(`goods/particulars/${lot.id}`)).toHaveLength(2)
