@@ -104,7 +104,7 @@ it('a member sets up Alipay from the withdrawal, withdraws 150 yuan and sees the
   await balance.getByRole('button', { name: '提现' }).click()
   const withdrawal = topPage(page, WITHDRAWAL)
   await expect.poll(() => title(page, WITHDRAWAL).textContent(), SOON).toBe('提现')
-  expect(await withdrawal.textContent()).toContain('温馨提示：100元起提现')
+  await expect.poll(() => withdrawal.textContent(), SOON).toContain('温馨提示：100元起提现')
   const account = withdrawal.getByTestId('account')
   expect(await account.textContent()).toContain('请选择')
   await account.click()
