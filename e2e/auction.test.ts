@@ -162,6 +162,11 @@ it('a member follows the day’s slots to a lot, signs in to bid, is outbid and 
   await poll(() => toast(page).textContent()).toBe('出价成功！')
   await poll(() => bidRows(lot).first().textContent()).toContain('雅琴藏珍')
   expect(await bidRows(lot).first().textContent()).toContain('领先')
+  // the lot's price is read again after the member's own bid: it is the bid just made, no longer below it
+  const amount = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''))
+  const mine = `￥${amount(await bidRows(lot).first().locator('.bid__price').textContent())}`
+  expect(amount(mine)).toBeGreaterThan(amount(before))
+  await poll(() => lot.getByTestId('lot-price').textContent()).toBe(mine)
   await screenshot(page, 'auction-bid')
 
   // the leader cannot bid over themself
@@ -192,8 +197,8 @@ it('a member follows the day’s slots to a lot, signs in to bid, is outbid and 
   expect(await bidRows(lot).nth(1).textContent()).toContain('雅琴藏珍')
   expect(await bidRows(lot).nth(1).textContent()).not.toContain('领先')
   await screenshot(page, 'auction-outbid')
-  // the lot's own price is read again only when it is opened again
-  expect(await lot.getByTestId('lot-price').textContent()).toBe(before)
+  // another's bid is read into the lot's price only when it is opened again
+  expect(await lot.getByTestId('lot-price').textContent()).toBe(mine)
 
   // sharing names the member as the referrer
   await lot.getByRole('button', { name: '分享' }).click()

@@ -1,6 +1,17 @@
 import { expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { newPhone, PLATFORM_NO, screenshot, signIn, topPage, useJourneys, watchErrors } from './harness'
+import {
+  ID_PATTERN,
+  inSandboxIds,
+  linkId,
+  newPhone,
+  PLATFORM_NO,
+  screenshot,
+  signIn,
+  topPage,
+  useJourneys,
+  watchErrors,
+} from './harness'
 
 const GROUP_TAB = 'pages/group/group'
 const SEARCH = 'pages/search/search'
@@ -28,10 +39,11 @@ const toastSays = (page: Page, text: string) =>
   page.getByTestId('toast').filter({ hasText: text }).waitFor({ state: 'attached', timeout: 10_000 })
 
 async function api(path: string, body: Row = {}, token?: string) {
-  const res = await fetch(`${env.sandbox.url}api/${path}`, {
+  const [sandboxPath, sandboxBody] = inSandboxIds(path, body)
+  const res = await fetch(`${env.sandbox.url}api/${sandboxPath}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: JSON.stringify({ ...body, platformNo: PLATFORM_NO }),
+    body: JSON.stringify({ ...sandboxBody, platformNo: PLATFORM_NO }),
   })
   expect(res.status, path).toBe(200)
   return (await res.json()) as Row & { records: Row[]; total: number }
@@ -194,7 +206,7 @@ it('a group of five: opened on the group goods detail and paid, four friends joi
   // the group goods detail: "我要开团", the picker, the options with the switch on, "立即发布"
   await hit.getByRole('button', { name: '去团玩' }).click()
   await poll(() => hashOf(page)).toMatch(
-    new RegExp(`^#/${GROUP_GOODS}\\?id=${String(goods.id)}&totalNumber=&endTime=`),
+    new RegExp(`^#/${GROUP_GOODS}\\?id=${linkId(goods.id as number)}&totalNumber=&endTime=`),
   )
   const detail = topPage(page, GROUP_GOODS)
   await poll(() => detail.locator('.info__name').textContent()).toBe(String(goods.name))
@@ -219,7 +231,7 @@ it('a group of five: opened on the group goods detail and paid, four friends joi
   await poll(() => options.getByPlaceholder('团玩天数').inputValue()).toBe('1天')
   await options.getByRole('button', { name: '立即发布' }).click()
   await toastSays(page, '团玩成功，请及时支付订单哦！')
-  await poll(() => hashOf(page)).toMatch(new RegExp(`^#/${STATUS}\\?groupId=\\d+$`))
+  await poll(() => hashOf(page)).toMatch(new RegExp(`^#/${STATUS}\\?groupId=${ID_PATTERN()}$`))
   const groupId = new URLSearchParams(hashOf(page).split('?')[1]).get('groupId')!
 
   // not begun until its opener pays: the goods card and "邀请好友", which shares the group's link
@@ -379,7 +391,7 @@ it('a group opened from the goods detail and paid at once fails when its end pas
   await confirm.getByRole('button', { name: '立即支付' }).click()
   expect(await page.getByTestId('sandbox-cashier').locator('.sandbox__provider').textContent()).toBe('支付宝')
   expect(await payInCashier(page)).toBe(`￥${Number(goods.groupPrice).toFixed(2)}`)
-  await poll(() => hashOf(page)).toMatch(new RegExp(`^#/${STATUS}\\?groupId=\\d+$`))
+  await poll(() => hashOf(page)).toMatch(new RegExp(`^#/${STATUS}\\?groupId=${ID_PATTERN()}$`))
   const status = topPage(page, STATUS)
   await poll(async () => textOf(await missingLine(status).textContent())).toMatch(
     /^还差4人团玩成功，距结束：/,

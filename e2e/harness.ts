@@ -132,7 +132,101 @@ export async function newPhone(
   browser: Browser,
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE_OPTIONS, ...options })
+  const context = await browser.newContext({ ...PHONE_OPTIONS, ...options })
+  if (textIds.enabled) await answerIdsAsText(context)
+  return context
+}
+
+/**
+ * The text-id fixture set: the phone talks to a backend that issues every id as text ("ID-7") where the
+ * sandbox issues a number, as a backend that follows the contract letter for letter may. Replies are
+ * rewritten on the way to the app and its calls on the way back; an id the app sends as a number after
+ * it was given text (or one it made up) is noted in `violations`.
+ */
+export const textIds = { enabled: false, violations: [] as string[] }
+
+const TEXT_ID = /^ID-(\d+)$/
+const isIdKey = (key: string) => key === 'id' || /[a-z]Id$/.test(key)
+
+function idsAsText(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(idsAsText)
+  if (typeof value !== 'object' || value === null) return value
+  return Object.fromEntries(
+    Object.entries(value).map(([key, field]) => [
+      key,
+      isIdKey(key) && typeof field === 'number' ? `ID-${field}` : idsAsText(field),
+    ]),
+  )
+}
+
+/** Text ids back to the sandbox's numbers; `where` notes a number the app sent for an id. */
+function idsAsSent(value: unknown, where?: string): unknown {
+  if (typeof value === 'string') {
+    const match = TEXT_ID.exec(value)
+    return match ? Number(match[1]) : value
+  }
+  if (Array.isArray(value)) return value.map((item) => idsAsSent(item, where))
+  if (typeof value !== 'object' || value === null) return value
+  return Object.fromEntries(
+    Object.entries(value).map(([key, field]) => {
+      if (where && isIdKey(key) && typeof field === 'number')
+        textIds.violations.push(`${where}: ${key} ${field}`)
+      return [key, idsAsSent(field, where)]
+    }),
+  )
+}
+
+/** A path and body for the sandbox itself, in its own ids, from what the app was given. */
+export const inSandboxIds = <T>(path: string, body: T): [string, T] => [
+  path.replace(/ID-(\d+)/g, '$1'),
+  idsAsSent(body) as T,
+]
+
+/** A record of the sandbox's as the app receives it (text ids under the fixture set). */
+export const asReceived = <T>(value: T): T => (textIds.enabled ? (idsAsText(value) as T) : value)
+
+/** An id of the sandbox's as it appears in the app's links. */
+export const linkId = (id: number | string): string =>
+  textIds.enabled && typeof id === 'number' ? `ID-${id}` : String(id)
+
+/** A pattern of an id in the app's links. */
+export const ID_PATTERN = () => (textIds.enabled ? 'ID-\\d+' : '\\d+')
+
+async function answerIdsAsText(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) =>
+      url.pathname.startsWith('/api/') &&
+      !url.pathname.startsWith('/api/sandbox/') &&
+      !url.pathname.endsWith('/uploadImg'),
+    async (route) => {
+      const request = route.request()
+      const url = request.url().replace(/ID-(\d+)/g, '$1')
+      const where = new URL(url).pathname.replace(/^\/api\//, '')
+      const sent = request.postData()
+      let postData: string | undefined
+      if (sent) {
+        try {
+          postData = JSON.stringify(idsAsSent(JSON.parse(sent), where))
+        } catch {
+          postData = sent
+        }
+      }
+      try {
+        const response = await route.fetch({ url, postData })
+        if (!(response.headers()['content-type'] ?? '').includes('application/json')) {
+          await route.fulfill({ response })
+          return
+        }
+        const body = idsAsText(await response.json()) as Record<string, unknown>
+        // the one id the contract carries under another name: a new group's, as `content`
+        if (where === 'goodsGroupBuy/create' && typeof body.content === 'number')
+          body.content = `ID-${body.content}`
+        await route.fulfill({ response, body: JSON.stringify(body) })
+      } catch {
+        // the phone was closed while the call was under way
+      }
+    },
+  )
 }
 
 /**
@@ -282,8 +376,10 @@ export async function backendCallLoosely<T>(
   path: string,
   data: Record<string, unknown> = {},
 ): Promise<T> {
-  const url = new URL(`api/${path}`, sandboxUrl)
-  const fields = { ...data, platformNo: PLATFORM_NO }
+  // the journey's own calls talk to the sandbox in its own ids, whatever the app was given
+  const [sandboxPath, sandboxData] = inSandboxIds(path, data)
+  const url = new URL(`api/${sandboxPath}`, sandboxUrl)
+  const fields = { ...sandboxData, platformNo: PLATFORM_NO }
   if (method === 'GET')
     for (const [name, value] of Object.entries(fields)) url.searchParams.set(name, String(value))
   const reply = await fetch(url, {

@@ -124,6 +124,90 @@ it('tapping an article opens it with the stored record', async () => {
   await context.close()
 })
 
+it('back from an article the home tab is where the member left it', async () => {
+  const { context, page, errors } = await startApp()
+  await skipLaunch(page)
+  const home = topPage(page, HOME)
+  const scroller = home.locator('.page-body')
+  const article = home.locator('.article').nth(5)
+  await article.waitFor({ timeout: 5000 })
+  await article.scrollIntoViewIfNeeded()
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(200)
+  const left = await scroller.evaluate((el) => el.scrollTop)
+  await article.click()
+  await expect.poll(() => page.url()).toContain(`#/${ARTICLE}`)
+  await page.goBack()
+  await expect.poll(() => page.url()).toContain(`#/${HOME}`)
+  await expect
+    .poll(async () => Math.abs((await scroller.evaluate((el) => el.scrollTop)) - left))
+    .toBeLessThan(2)
+  expect(errors).toEqual([])
+  await context.close()
+})
+
+/**
+ * The pictures of a page asked for below their shown width × 3, or served narrower than asked while the
+ * stored picture is wider, as "path: asked for shown, served".
+ */
+function underSized(frame: ReturnType<typeof topPage>) {
+  return frame.locator('img').evaluateAll(async (imgs) => {
+    const storedWidth = (src: string) =>
+      new Promise<number>((resolve) => {
+        const image = new Image()
+        image.onload = () => resolve(image.naturalWidth)
+        image.onerror = () => resolve(0)
+        image.src = src
+      })
+    const found: string[] = []
+    for (const img of imgs as HTMLImageElement[]) {
+      if (!img.currentSrc.includes('w=') || img.getBoundingClientRect().width === 0 || !img.complete) continue
+      const url = new URL(img.currentSrc)
+      const shown = Math.round(img.getBoundingClientRect().width)
+      const asked = Number(url.searchParams.get('w'))
+      url.searchParams.delete('w')
+      // the file's own width: `naturalWidth` of a picture chosen from a srcset is divided by its density
+      const served = await storedWidth(img.currentSrc)
+      const enough = Math.min(asked, await storedWidth(url.href))
+      if (asked < shown * 3 - 3 || served < enough)
+        found.push(`${url.pathname}: ${asked} for ${shown}, served ${served}`)
+    }
+    return found
+  })
+}
+
+it('on a 3× screen every picture is asked for at its shown width times 3', async () => {
+  const context = await newPhone(env.browser, { deviceScaleFactor: 3 })
+  const page = await context.newPage()
+  const errors = watchErrors(page)
+  await page.goto(env.sandbox.url)
+  await skipLaunch(page)
+  const lots = (await sandboxPost('goods/query', { tag: 'slap', current: 1, size: 1 })).records as {
+    id: number
+  }[]
+  const links = [
+    HOME,
+    'pages/newLoot/newLoot',
+    'pages/commodity/commodity',
+    'pages/group/group',
+    'pages/loot/loot',
+    'pages/goodsList/goodsList',
+    `pages/detailsPage/auctionDetails/auctionDetails?id=${lots[0].id}`,
+  ]
+  const found: string[] = []
+  for (const link of links) {
+    const path = link.split('?')[0]
+    await page.evaluate((hash) => (location.hash = hash), `#/${link}`)
+    const frame = topPage(page, path).last()
+    await frame.locator('img[srcset]').first().waitFor({ timeout: 8000 })
+    // lazily loaded pictures settle on their address once drawn
+    await page.waitForLoadState('networkidle')
+    found.push(...(await underSized(frame)).map((entry) => `${path}: ${entry}`))
+  }
+  expect(found).toEqual([])
+  expect(errors).toEqual([])
+  await context.close()
+})
+
 it('a banner with a link opens the outer-link page on that sandbox page', async () => {
   const { context, page, errors } = await startApp()
   await skipLaunch(page)

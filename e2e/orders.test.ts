@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import type { GoodsRecord } from '../src/records/goods'
 import type { OrderDraft, SandboxOrderRow } from '../src/records/order'
 import { givenAddress } from '../server/routes/order.fixtures'
-import { newPhone, PLATFORM_NO, screenshot, topPage, useJourneys, watchErrors } from './harness'
+import { asReceived, newPhone, PLATFORM_NO, screenshot, topPage, useJourneys, watchErrors } from './harness'
 
 const LOGIN = 'pages/login/login'
 const SUBMIT = 'pages/orderSubmit/orderSubmit'
@@ -129,7 +129,7 @@ it('a member pays two orders, follows one through shipping, receipt and review, 
   await signIn(page)
 
   // bought in the mall and paid in the sandbox cashier, the orders wait under "待发货"
-  await page.evaluate((text) => localStorage.setItem('orderInfo', text), JSON.stringify(draft))
+  await page.evaluate((text) => localStorage.setItem('orderInfo', text), JSON.stringify(asReceived(draft)))
   const submit = await go(page, `${SUBMIT}?scene=purchase`)
   await submit.getByRole('button', { name: '立即支付' }).click()
   await page.getByTestId('action-sheet').getByRole('button', { name: '微信' }).click()

@@ -217,3 +217,50 @@ it('the poster’s QR code brings a new member into the team; an appeal with two
   expect(member.errors).toEqual([])
   await member.context.close()
 })
+
+/** An uncompressed 24-bit BMP of a phone photo's size: far above the upload limit as it stands. */
+function phonePhoto(width: number, height: number): Buffer {
+  const row = Math.ceil((width * 3) / 4) * 4
+  const bmp = Buffer.alloc(54 + row * height)
+  bmp.write('BM', 0, 'latin1')
+  bmp.writeUInt32LE(bmp.length, 2)
+  bmp.writeUInt32LE(54, 10)
+  bmp.writeUInt32LE(40, 14)
+  bmp.writeInt32LE(width, 18)
+  bmp.writeInt32LE(height, 22)
+  bmp.writeUInt16LE(1, 26)
+  bmp.writeUInt16LE(24, 28)
+  bmp.writeUInt32LE(row * height, 34)
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = 54 + y * row + x * 3
+      bmp[at] = (x * 7 + y) & 0xff
+      bmp[at + 1] = (y * 5) & 0xff
+      bmp[at + 2] = ((x ^ y) * 3) & 0xff
+    }
+  }
+  return bmp
+}
+
+it('a phone photo above the upload limit is compressed before it goes up, and the appeal shows it', async () => {
+  const { context, page, errors } = await phone()
+  await signIn(page)
+  const orderNo = await auctionOrderOf(MEMBER)
+  await openLink(page, `${env.sandbox.url}#/${APPEAL}?orderNo=${orderNo}&type=2`)
+  const form = topPage(page, APPEAL)
+  const photo = phonePhoto(3000, 2000)
+  expect(photo.length).toBeGreaterThan(5 * 1024 * 1024)
+  const sent: number[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/api/vod/uploadImg')) sent.push(request.postDataBuffer()?.length ?? 0)
+  })
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.getByText('图片/视频').click()])
+  await chooser.setFiles({ name: 'IMG_0001.bmp', mimeType: 'image/bmp', buffer: photo })
+  await expect.poll(() => form.getByTestId('appeal-picture').count(), SOON).toBe(1)
+  const shown = form.locator('[data-testid="appeal-picture"] img')
+  await expect.poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth), SOON).toBe(1600)
+  expect(sent).toHaveLength(1)
+  expect(sent[0]).toBeLessThan(1024 * 1024)
+  expect(errors).toEqual([])
+  await context.close()
+})

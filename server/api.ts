@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { PAGE_SIZE_MAX, SESSION_EXPIRED_CODES } from '../src/records/codes'
+import type { Id } from '../src/records/decode'
 import type { Endpoint, Endpoints, Method } from '../src/records/endpoints'
 import type { Paged, PageQuery } from '../src/records/paging'
 import type { Clock } from './clock'
@@ -79,12 +80,31 @@ type NamedFields<Body> = keyof {
 }
 
 /**
+ * The contract lets a client send an id as a number or a text, as the backend issued it; this backend
+ * issues each id in one kind, and its schema takes that kind. So an id field of the contract fits a
+ * schema of either kind (it must still be named).
+ */
+type SandboxIds<T> = [T] extends [Id]
+  ? [Id] extends [T]
+    ? never
+    : T
+  : [Exclude<T, undefined>] extends [Id]
+    ? [Id] extends [Exclude<T, undefined>]
+      ? undefined
+      : T
+    : T extends readonly (infer E)[]
+      ? SandboxIds<E>[]
+      : T extends object
+        ? { [K in keyof T]: SandboxIds<T[K]> }
+        : T
+
+/**
  * A schema as the contract allows it: it takes every body the contract lets the client send (a field
  * the contract calls optional is optional here too), and it reads no field the contract does not
  * name. Any other schema meets a type no schema has, so its route does not compile.
  */
 type Fits<S extends Schema, Body> = S extends z.ZodType
-  ? [Body] extends [z.input<S>]
+  ? [SandboxIds<Body>] extends [z.input<S>]
     ? [Exclude<keyof z.input<S>, NamedFields<Body>>] extends [never]
       ? S
       : { 'fields the contract does not name': Exclude<keyof z.input<S>, NamedFields<Body>> }

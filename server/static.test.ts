@@ -76,7 +76,6 @@ describe('demo pictures', () => {
     ['the 2× card as WebP', 'w=216', 'image/webp,*/*', 'image/webp', 'g01-216.webp'],
     ['the 3× card in its own format without WebP', 'w=324', 'image/png,*/*', 'image/jpeg', 'g01-324.jpg'],
     ['the next size up', 'w=250', 'image/webp', 'image/webp', 'g01-324.webp'],
-    ['the largest for a wider ask', 'w=5000', 'image/webp', 'image/webp', 'g01-324.webp'],
   ])('%s', async (_name, query, accept, type, file) => {
     const reply = await get(`/sandbox-media/goods/g01.jpg?${query}`, { accept })
     const variant = await get(`/sandbox-media/goods/${file}`)
@@ -86,12 +85,16 @@ describe('demo pictures', () => {
     expect(reply.rawPayload.equals(variant.rawPayload)).toBe(true)
   })
 
-  it.each([['/sandbox-media/goods/g01.jpg'], ['/sandbox-media/goods/g01.jpg?w=abc']])(
-    '%s is the picture as stored',
-    async (url) => {
-      const reply = await get(url, { accept: 'image/webp' })
-      expect(reply.statusCode).toBe(200)
-      expect(reply.headers['content-type']).toBe('image/jpeg')
-    },
-  )
+  it.each([
+    ['/sandbox-media/goods/g01.jpg'],
+    ['/sandbox-media/goods/g01.jpg?w=abc'],
+    // wider than every variant: a 390 px picture on a 3× screen
+    ['/sandbox-media/goods/g01.jpg?w=1170'],
+  ])('%s is the picture as stored', async (url) => {
+    const reply = await get(url, { accept: 'image/webp' })
+    const stored = await get('/sandbox-media/goods/g01.jpg')
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toBe('image/jpeg')
+    expect(reply.rawPayload.equals(stored.rawPayload)).toBe(true)
+  })
 })

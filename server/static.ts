@@ -89,8 +89,10 @@ export function pictureVariants(dir: string): Variants {
 }
 
 /**
- * For "/sandbox-media/<name>.jpg?w=324": the narrowest variant at least that wide (or the widest), as
- * WebP where the browser takes it, else in the picture's own format. Nothing for any other request.
+ * For "/sandbox-media/<name>.jpg?w=324": the narrowest variant at least that wide, as WebP where the
+ * browser takes it, else in the picture's own format. Nothing for any other request, nor for an ask
+ * wider than every variant: the picture itself is served then (a lot's 390 px picture on a 3× screen
+ * asks for 1170, and a 324 px variant would be blurred).
  */
 export function chosenPicture(variants: Variants, request: FastifyRequest): string | undefined {
   if (request.method !== 'GET' && request.method !== 'HEAD') return undefined
@@ -104,7 +106,7 @@ export function chosenPicture(variants: Variants, request: FastifyRequest): stri
   const accept = request.headers.accept ?? ''
   const format = accept.includes('image/webp') && list.some((v) => v.ext === 'webp') ? 'webp' : ext
   const ofFormat = list.filter((v) => v.ext === format)
-  return (ofFormat.find((v) => v.width >= width) ?? ofFormat.at(-1))?.file
+  return ofFormat.find((v) => v.width >= width)?.file
 }
 
 const PICTURE_TYPES: Record<string, string> = { webp: 'image/webp', jpg: 'image/jpeg', png: 'image/png' }

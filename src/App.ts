@@ -4,7 +4,7 @@ import { createMethods, type Methods } from '@/common/methods/methods'
 import { createSysHelpers, type SysHelpers } from '@/common/sys'
 import type { AppConfig } from '@/config'
 import type { Platform } from '@/platform/ports'
-import { RequestClient } from '@/request/client'
+import { RequestClient, type DecoderLookup } from '@/request/client'
 import { createImageUpload, type ImageUpload } from '@/request/upload'
 import { loadModel as loadBuiltModel } from '@/runtime/modules'
 import type { Navigator, Page, PageClass, PageContext } from '@/runtime/page'
@@ -14,6 +14,8 @@ import { Credentials } from '@/store/credentials'
 import { Session } from '@/store/session'
 import { Store } from '@/store/storage'
 
+const loadDecoders = () => import('@/records/replies').then((replies) => replies.decoderFor)
+
 /** The splash screen is closed this long after launch, whatever the first page is doing. */
 export const SPLASH_DELAY = 3000
 
@@ -22,6 +24,8 @@ export interface AppOptions {
   config: AppConfig
   /** Where page code comes from; the built pages by default. */
   loadModel?: (path: string) => Promise<PageClass>
+  /** The replies' decoders; loaded apart from the start-up code by default. */
+  decoders?: () => DecoderLookup | Promise<DecoderLookup>
 }
 
 /** The application object: its helpers, the request client, the page runtime and start-up. */
@@ -38,7 +42,7 @@ export class App {
   readonly methods: Methods
   readonly sysHelpers: SysHelpers
 
-  constructor({ platform, config, loadModel = loadBuiltModel }: AppOptions) {
+  constructor({ platform, config, loadModel = loadBuiltModel, decoders = loadDecoders }: AppOptions) {
     this.platform = platform
     this.config = config
     this.store = new Store(platform.storage)
@@ -65,6 +69,7 @@ export class App {
       platformNo: config.platformNo,
       token: () => this.session.token(),
       timeout: config.timeout,
+      decoders,
       expireSession: () => {
         void this.runtime.redirectTo(LOGIN_PAGE)
         this.session.expire()

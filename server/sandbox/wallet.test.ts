@@ -117,19 +117,20 @@ describe('sandbox/wallet/settle', () => {
     await t.post('sandbox/wallet/credit', { phone: mine.phone, balanceType: 'SHARE', amount: 200 })
     await withdraw(mine.token, '150')
     const [withdrawal] = await records(mine.token)
+    // this sandbox numbers its records; the member's list types an id as either kind
+    const id = Number(withdrawal.id)
     const elsewhere = await t.post('sandbox/wallet/settle', {
       phone: other.phone,
-      id: withdrawal.id,
+      id,
       status: '10A',
     })
     expect(elsewhere.json()).toEqual({ code: 404, message: SETTLE_MESSAGES.none })
-    expect(
-      (await t.post('sandbox/wallet/settle', { phone: mine.phone, id: withdrawal.id, status: '10B' }))
-        .statusCode,
-    ).toBe(200)
+    expect((await t.post('sandbox/wallet/settle', { phone: mine.phone, id, status: '10B' })).statusCode).toBe(
+      200,
+    )
     const again = await t.post('sandbox/wallet/settle', {
       phone: mine.phone,
-      id: withdrawal.id,
+      id,
       status: '10A',
     })
     expect(again.json()).toEqual({ code: 400, message: SETTLE_MESSAGES.settled })

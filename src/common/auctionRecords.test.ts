@@ -112,11 +112,16 @@ describe('reading', () => {
     expect(recordDetailOf(text)).toBeUndefined()
   })
 
-  it('takes a record with safe values for missing or odd fields', () => {
-    const record = recordDetailOf(
-      JSON.stringify({ orderNo: 'AO1', status: 'S', price: '12.5', goodsName: { x: 1 }, goodsId: 7 }),
-    )
-    expect(record).toMatchObject({ orderNo: 'AO1', status: 'S', price: 12.5, goodsName: '', goodsId: 7 })
-    expect(record).toMatchObject({ userName: '', createTime: '', auctionCount: 0, orderPayId: '' })
+  it.each([
+    ['number ids', { id: 5, orderNo: 'AO1', goodsId: 7, userId: 3 }],
+    ['text ids', { id: 'R-5', orderNo: 'AO1', goodsId: 'A1', userId: 'U-3', auctionBuyOrderNo: 'OP01' }],
+  ])('takes a record with %s as it was handed on, unknown fields and all', (_case, ids) => {
+    const handed = { ...ids, status: 'S', price: 12.5, libraryNo: 'LIB-1', seller: { nickName: '卖家' } }
+    expect(recordDetailOf(JSON.stringify(handed))).toStrictEqual(handed)
+  })
+
+  it('leaves out a field of the wrong kind and makes up none that is missing', () => {
+    const record = recordDetailOf(JSON.stringify({ orderNo: 'AO1', price: '12.5', goodsName: { x: 1 } }))
+    expect(record).toStrictEqual({ orderNo: 'AO1', price: 12.5 })
   })
 })

@@ -4,7 +4,9 @@ import type { PageContext } from '@/runtime/page'
 import { ARG_INFO } from '@/store/keys'
 import { consignmentDraft, saveDraft } from '@/store/orderDraft'
 import { Busy } from './busy'
-import { isRecord } from './json'
+import { id, idOrEmpty, num, record, text, type Id } from '@/records/decode'
+import { parseJson } from './json'
+import type { Ack } from '@/records/endpoints'
 
 // What the participation records and the two record detail pages share: the status words and buttons
 // of an auction order ("我的竞拍") and of a consignment ("我的委拍"), and the steps the buttons take.
@@ -211,72 +213,62 @@ export function datePart(time: unknown): string {
   return space < 0 ? time : time.slice(0, space)
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-
-const numberOf = (value: unknown): number => {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) ? number : 0
-}
-
-/** A record the detail pages show; every field the pages read, with a safe value when it was missing. */
+/** A record the detail pages show: an auction order or a consignment, as the list received it. */
 export interface RecordDetail {
-  id: number
-  orderNo: string
+  id: Id
+  orderNo: Id
   status: string
-  goodsId: number
+  goodsId: Id
   goodsName: string
   imageUrl: string
   price: number
-  orderCount: number
-  auctionBuyOrderNo: string
-  userId: number
+  orderCount?: number
+  auctionBuyOrderNo: Id
+  userId: Id
   userName: string
   userPhone: string
-  orderPayId: string
-  expressNo: string
-  auctionCount: number
+  orderPayId: Id
+  expressNo: Id
+  auctionCount?: number
   buyUserName: string
   buyUserPhone: string
   updateTime: string
   createTime: string
 }
 
-/** The record handed over as JSON text; undefined when the text holds no record. */
+const recordDetail = record<RecordDetail>(
+  {
+    id,
+    orderNo: id,
+    status: text,
+    goodsId: id,
+    goodsName: text,
+    imageUrl: text,
+    price: num,
+    orderCount: num,
+    auctionBuyOrderNo: idOrEmpty,
+    userId: id,
+    userName: text,
+    userPhone: text,
+    orderPayId: idOrEmpty,
+    expressNo: idOrEmpty,
+    auctionCount: num,
+    buyUserName: text,
+    buyUserPhone: text,
+    updateTime: text,
+    createTime: text,
+  },
+  [],
+)
+
+/** The record handed over as JSON text, as it was handed over; undefined when the text holds no record. */
 export function recordDetailOf(text: unknown): RecordDetail | undefined {
-  let value: unknown
-  try {
-    value = typeof text === 'string' ? JSON.parse(text) : undefined
-  } catch {
-    return undefined
-  }
-  if (!isRecord(value)) return undefined
-  return {
-    id: numberOf(value.id),
-    orderNo: textOf(value.orderNo),
-    status: textOf(value.status),
-    goodsId: numberOf(value.goodsId),
-    goodsName: textOf(value.goodsName),
-    imageUrl: textOf(value.imageUrl),
-    price: numberOf(value.price),
-    orderCount: numberOf(value.orderCount),
-    auctionBuyOrderNo: textOf(value.auctionBuyOrderNo),
-    userId: numberOf(value.userId),
-    userName: textOf(value.userName),
-    userPhone: textOf(value.userPhone),
-    orderPayId: textOf(value.orderPayId),
-    expressNo: textOf(value.expressNo),
-    auctionCount: numberOf(value.auctionCount),
-    buyUserName: textOf(value.buyUserName),
-    buyUserPhone: textOf(value.buyUserPhone),
-    updateTime: textOf(value.updateTime),
-    createTime: textOf(value.createTime),
-  }
+  return recordDetail(parseJson<unknown>(text, undefined))
 }
 
 /** The `message` of an acknowledgement, '' when it has none. */
-export function messageOf(reply: unknown): string {
-  return isRecord(reply) && typeof reply.message === 'string' ? reply.message : ''
+export function messageOf(reply: Partial<Ack>): string {
+  return reply.message ?? ''
 }
 
 // ----- the buttons' steps

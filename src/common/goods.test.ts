@@ -1,3 +1,4 @@
+import { goodsReplies } from '@/records/goods.replies'
 import { describe, expect, it } from 'vitest'
 import { goods } from '@/testing/records'
 import { cardPrice, goodsTypesOf } from './goods'
@@ -16,13 +17,22 @@ describe('cardPrice', () => {
   })
 })
 
-describe('goodsTypesOf', () => {
-  it('keeps the categories with an id and a name, and nothing of a reply that is no list', () => {
-    const rows = [{ id: 1, name: '书法' }, { name: '无编号' }, 'x', { id: 2, name: '瓷器' }, null]
-    expect(goodsTypesOf(rows)).toEqual([
+describe('the categories of a reply', () => {
+  const read = (reply: unknown) => goodsTypesOf(goodsReplies['goodsType/list'](reply) ?? [])
+
+  it('keeps the categories with an id and a name, text ids as sent, and nothing of a reply that is no list', () => {
+    const rows = [
       { id: 1, name: '书法' },
-      { id: 2, name: '瓷器' },
+      { name: '无编号' },
+      'x',
+      { id: 'T-2', name: '瓷器' },
+      null,
+      { id: 3 },
+    ]
+    expect(read(rows)).toEqual([
+      { id: 1, name: '书法' },
+      { id: 'T-2', name: '瓷器' },
     ])
-    expect(goodsTypesOf({ records: rows })).toEqual([])
+    expect(read({ records: rows })).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
-import { isRecord } from '@/common/json'
 import { GOODS_TAG, type GoodsRecord, type GoodsTypeRecord } from '@/records/goods'
+import type { Id } from '@/records/decode'
 
 /** Where every mall goods card leads; it opens in general (mall) mode. */
 export const GOODS_DETAIL_PAGE = 'pages/detailsPage/joinInDetails/joinInDetails'
@@ -7,7 +7,7 @@ export const GOODS_LIST_PAGE = 'pages/goodsList/goodsList'
 export const SEARCH_PAGE = 'pages/search/search'
 
 /** The query that opens a goods item's detail from a mall card. */
-export function goodsDetailQuery(goods: Pick<GoodsRecord, 'id'>): { id: number; scene: string } {
+export function goodsDetailQuery(goods: Pick<GoodsRecord, 'id'>): { id: Id; scene: string } {
   return { id: goods.id, scene: GOODS_TAG.general }
 }
 
@@ -24,13 +24,7 @@ export function cardPrice(goods: Pick<GoodsRecord, 'price' | 'discountPrice'>): 
   return price === null || price === 0 ? amountOf(goods.discountPrice) : price
 }
 
-/** The categories of a "goodsType/list" reply that have an id; anything else is left out. */
-export function goodsTypesOf(reply: unknown): GoodsTypeRecord[] {
-  if (!Array.isArray(reply)) return []
-  return reply.filter(
-    (row): row is GoodsTypeRecord =>
-      isRecord(row) &&
-      (typeof row.id === 'number' || (typeof row.id === 'string' && row.id !== '')) &&
-      typeof row.name === 'string',
-  )
+/** The categories of a "goodsType/list" reply that have a name to show. */
+export function goodsTypesOf(reply: GoodsTypeRecord[]): GoodsTypeRecord[] {
+  return reply.filter((row) => typeof row.name === 'string')
 }

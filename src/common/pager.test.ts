@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { PageQuery } from '@/records/paging'
-import { hasId, pagedOf, Pager, type PagerEnd } from './pager'
+import type { Paged, PageQuery } from '@/records/paging'
+import { Pager, type PagerEnd } from './pager'
 
 interface Row {
   id: number
@@ -8,9 +8,9 @@ interface Row {
 
 /** A backend whose replies the test settles one by one. */
 function scripted() {
-  const calls: { page: PageQuery; resolve: (reply: unknown) => void; reject: () => void }[] = []
+  const calls: { page: PageQuery; resolve: (reply: Paged<Row>) => void; reject: () => void }[] = []
   const fetch = (page: PageQuery) =>
-    new Promise<unknown>((resolve, reject) =>
+    new Promise<Paged<Row>>((resolve, reject) =>
       calls.push({ page, resolve, reject: () => reject(new Error('x')) }),
     )
   return { calls, fetch }
@@ -23,7 +23,6 @@ function pagerOf(end: PagerEnd, size = 2) {
     size,
     end,
     fetch: backend.fetch,
-    keep: hasId<Row>,
     onPage: (records) => seen.push(records.map((row) => row.id)),
   })
   return { pager, seen, calls: backend.calls }
@@ -31,26 +30,6 @@ function pagerOf(end: PagerEnd, size = 2) {
 
 const rows = (...ids: number[]) => ids.map((id) => ({ id }))
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
-
-describe('pagedOf', () => {
-  it.each([
-    ['a page', { records: [{ id: 1 }, { id: 'x' }], total: 9 }, [1, 'x'], 9],
-    [
-      'rows without an id are left out',
-      { records: [{ id: 1 }, { name: 'n' }, null, { id: '' }], total: 3 },
-      [1],
-      3,
-    ],
-    ['no total', { records: [{ id: 1 }] }, [1], 0],
-    ['a total that is no number', { records: [], total: 'many' }, [], 0],
-    ['records that is no list', { records: 'none', total: 2 }, [], 2],
-    ['a reply that is no record', 'ok', [], 0],
-  ])('%s', (_case, reply, ids, total) => {
-    const page = pagedOf(reply, hasId<{ id: number | string }>)
-    expect(page.records.map((row) => row.id)).toEqual(ids)
-    expect(page.total).toBe(total)
-  })
-})
 
 describe('Pager', () => {
   it('ends by total: no page past the last, and nothing before the first reply', async () => {

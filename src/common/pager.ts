@@ -1,32 +1,4 @@
-import { isRecord, listOf } from '@/common/json'
 import { pageCount, type Paged, type PageQuery } from '@/records/paging'
-
-/**
- * A paged reply as the page may use it: the records that pass `keep`, and `total` (0 when the reply
- * gives none). Anything else in the reply is left out; a reply that is no record is an empty page.
- */
-export function pagedOf<T>(reply: unknown, keep: (record: unknown) => record is T): Paged<T> {
-  const body = isRecord(reply) ? reply : {}
-  const total = Number(body.total)
-  return {
-    records: listOf<unknown>(body.records).filter(keep),
-    total: Number.isFinite(total) && total > 0 ? total : 0,
-  }
-}
-
-/** Records with a numeric or text id. */
-export function hasId<T extends { id: number | string }>(record: unknown): record is T {
-  return (
-    isRecord(record) &&
-    ((typeof record.id === 'number' && Number.isFinite(record.id)) ||
-      (typeof record.id === 'string' && record.id !== ''))
-  )
-}
-
-/** Any record; for lists whose rows the view shows field by field. */
-export function isRow<T extends object>(record: unknown): record is T {
-  return isRecord(record)
-}
 
 /**
  * How a list learns that it has ended: by `total` (no page past the last), by an empty page, or never
@@ -37,9 +9,8 @@ export type PagerEnd = 'total' | 'emptyPage' | 'never'
 export interface PagerOptions<T> {
   size: number
   end: PagerEnd
-  /** Asks for one page; the reply is decoded by `keep`. */
-  fetch: (page: PageQuery) => PromiseLike<unknown>
-  keep: (record: unknown) => record is T
+  /** Asks for one page. */
+  fetch: (page: PageQuery) => PromiseLike<Paged<T>>
   /** A page arrived: its records, in the order the backend sent them. */
   onPage: (records: T[], page: PageQuery, total: number) => void
   /** A load starts (before any wait) or ends, in success or failure. */
@@ -100,7 +71,8 @@ export class Pager<T> {
       this.options.fetch({ current, size }).then(
         (reply) => {
           if (seq !== this.seq) return
-          const page = pagedOf(reply, this.options.keep)
+          // a backend that leaves `total` out has told nothing past this page
+          const page = { records: reply.records, total: Number(reply.total) || 0 }
           this.current = current
           this.total = page.total
           this.ended = this.hasEnded(current, page)

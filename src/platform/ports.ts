@@ -64,6 +64,12 @@ export interface HttpReply {
 }
 
 /** A picture or file that the member picked; `data` carries the bytes on the web. */
+export interface ChooseOptions {
+  count: number
+  sourceType?: ('album' | 'camera')[]
+  sizeType?: ('original' | 'compressed')[]
+}
+
 export interface PickedFile {
   path: string
   size: number
@@ -252,7 +258,11 @@ export interface CanvasPicture {
 
 export interface Pictures {
   /** Resolves with the picked files, or null when the member cancelled. */
-  choose(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedFile[] | null>
+  /**
+   * Pictures from the album or the camera; `sizeType` ['compressed'] gives them scaled down and
+   * re-encoded, as a phone's chooser does, so that a large photo stays under the upload limit.
+   */
+  choose(options: ChooseOptions): Promise<PickedFile[] | null>
   preview(options: { urls: string[]; current?: string }): void
   info(src: string): Promise<ImageInfo | null>
   saveToAlbum(path: string): Promise<Outcome>

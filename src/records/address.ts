@@ -1,10 +1,11 @@
+import type { Id } from './decode'
 import type { Ack, Endpoint, NoBody } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
 /** A row of "shipAddress/query": a shipping address of the member. */
 export interface AddressRecord {
   /** Sent as `shipId` with orders. */
-  id: number
+  id: Id
   linkPerson: string
   /** As typed. */
   linkPhone: string
@@ -18,7 +19,7 @@ export interface AddressRecord {
 
 /** The address form as sent; `id` is '' when adding. */
 export interface AddressForm {
-  id: number | ''
+  id: Id
   linkPerson: string
   linkPhone: string
   area: string

@@ -1,5 +1,6 @@
 // Auctions: the day's slots, lots, bids and auction orders.
 
+import type { Id } from './decode'
 import type { Ack, Endpoint, NoBody } from './endpoints'
 import type { GoodsDetail, GoodsRecord } from './goods'
 import type { PayInfoReply, PayWay } from './order'
@@ -13,7 +14,7 @@ export const SLOT_STATUS = { notStarted: 0, running: 1, ended: 2 } as const
 
 /** A row of "goodsGroupType/query": one auction slot of the day. */
 export interface SlotRecord {
-  id: number
+  id: Id
   name: string
   /** One line under the title. */
   description: string
@@ -58,18 +59,18 @@ export interface LotRecord extends GoodsRecord, Pick<GoodsDetail, 'description' 
   /** 1 while a snapped lot waits for its buyer's payment, else 0. */
   payClock: number
   /** The lot's current auction-buy order; '' when none is open. */
-  auctionBuyOrderNo: string
+  auctionBuyOrderNo: Id
   /** The seller's user id. */
-  userId: number
+  userId: Id
   /** The lot's library number: names the item when it is consigned. */
-  libraryNo: string
+  libraryNo: Id
   /** Yuan; the asking price when the lot is consigned again, null when not set. */
   risePrice: number | null
 }
 
 /** A row of "goodsBidOnRecords/query"; the leading bid comes first. */
 export interface BidRecord {
-  id: number
+  id: Id
   /** The bidder's avatar; '' when none. */
   headImageUrl: string
   userName: string
@@ -107,27 +108,28 @@ export const OPEN_ORDER_STATUSES = 'W,P,N'
 
 /** A row of "goodsAuctionOrder/query": an auction order of the member as buyer. */
 export interface AuctionOrderRecord {
-  id: number
-  orderNo: string
+  id: Id
+  orderNo: Id
   status: string
   /** The lot. */
-  goodsId: number
+  goodsId: Id
   goodsName: string
   imageUrl: string
   /** Yuan. */
   price: number
-  orderCount: number
+  /** Absent or 0 counts as 1. */
+  orderCount?: number
   /** The auction-buy order number. */
-  auctionBuyOrderNo: string
+  auctionBuyOrderNo: Id
   /** The seller's user id. */
-  userId: number
+  userId: Id
   /** The buyer's registered name and reserved phone. */
   userName: string
   userPhone: string
   /** The delivery to confirm with "order/signFor/"; '' until the lot is picked up. */
-  orderPayId: string
+  orderPayId: Id
   /** '' until the lot is shipped. */
-  expressNo: string
+  expressNo: Id
   /** '' when never updated. */
   updateTime: string
   createTime: string
@@ -136,22 +138,22 @@ export interface AuctionOrderRecord {
 export interface AuctionOrderQuery extends PageQuery {
   /** One code or several joined by ","; '' for all. */
   status: string
-  auctionBuyOrderNo?: string
+  auctionBuyOrderNo?: Id
   goodsName?: string
 }
 
 /** Reply of "goodsAuctionOrder/queryOrder": one auction order, as its buyer or its lot's seller sees it. */
 export interface AuctionOrderDetail {
-  orderNo: string
+  orderNo: Id
   status: string
-  goodsId: number
+  goodsId: Id
   goodsName: string
   imageUrl: string
   /** Yuan. */
   price: number
   orderCount: number
   /** The seller's user id. */
-  shopUserId: number
+  shopUserId: Id
   /** The buyer's name and phone. */
   userName: string
   userPhone: string
@@ -170,16 +172,16 @@ export interface UnionPayTnReply {
 export interface AuctionEndpoints {
   /** Every slot of the day, in display order. */
   'goodsGroupType/query': Endpoint<'POST', NoBody, Paged<SlotRecord>>
-  'goodsBidOnRecords/query': Endpoint<'POST', PageQuery & { goodsId: number | string }, Paged<BidRecord>>
+  'goodsBidOnRecords/query': Endpoint<'POST', PageQuery & { goodsId: Id }, Paged<BidRecord>>
   /** One bid at the next price, which the backend sets. */
-  'goodsBidOnRecords/bidOn': Endpoint<'POST', { goodsId: number | string }, Ack>
+  'goodsBidOnRecords/bidOn': Endpoint<'POST', { goodsId: Id }, Ack>
   'goodsAuctionOrder/query': Endpoint<'POST', AuctionOrderQuery, Paged<AuctionOrderRecord>>
   /** Snaps the lot; the reply is the new order's number itself. */
-  'goodsAuctionOrder/createOrder': Endpoint<'POST', { id: number | string }, string>
-  'goodsAuctionOrder/queryOrder': Endpoint<'POST', { orderNo: string; type: OrderView }, AuctionOrderDetail>
-  'goodsAuctionOrder/cancel': Endpoint<'POST', { orderNo: string }, Ack>
-  'goodsAuctionOrder/payOrder': Endpoint<'POST', PayWay & { orderNo: string }, PayInfoReply>
+  'goodsAuctionOrder/createOrder': Endpoint<'POST', { id: Id }, Id>
+  'goodsAuctionOrder/queryOrder': Endpoint<'POST', { orderNo: Id; type: OrderView }, AuctionOrderDetail>
+  'goodsAuctionOrder/cancel': Endpoint<'POST', { orderNo: Id }, Ack>
+  'goodsAuctionOrder/payOrder': Endpoint<'POST', PayWay & { orderNo: Id }, PayInfoReply>
   /** Cancelled, failed and consigned orders only. */
-  'goodsAuctionOrder/delete': Endpoint<'POST', { orderNo: string }, Ack>
+  'goodsAuctionOrder/delete': Endpoint<'POST', { orderNo: Id }, Ack>
   [path: `chinapay/tn/${string}`]: Endpoint<'GET', NoBody, UnionPayTnReply>
 }

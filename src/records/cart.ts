@@ -1,3 +1,4 @@
+import type { Id } from './decode'
 import type { Ack, Endpoint, NoBody } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
@@ -7,35 +8,35 @@ export const CART_COUNT_MAX = 999
 /** A row of "shopCart/query". */
 export interface CartLine {
   /** The cart line's id. */
-  id: number
-  goodsId: number
+  id: Id
+  goodsId: Id
   goodsName: string
   goodsImageUrl: string
   /** Unit price, yuan. */
   price: number
   count: number
   /** '' when the goods item has no variants. */
-  specsId: number | ''
+  specsId: Id
   specsName: string
   /** The store's id. */
-  scoreId: number
+  scoreId: Id
   shopName: string
 }
 
 /** What "加入购物车" sends. */
 export interface CartPush {
   count: number
-  goodsId: number
+  goodsId: Id
   /** Unit price, yuan. */
   price: number
-  scoreId: number
-  specsId: number | ''
+  scoreId: Id
+  specsId: Id
   totalPrice: number
 }
 
 export interface ShopCartEndpoints {
   'shopCart/push': Endpoint<'POST', CartPush, Ack>
   'shopCart/query': Endpoint<'POST', PageQuery, Paged<CartLine>>
-  'shopCart/update': Endpoint<'POST', { count: number; id: number }, Ack>
+  'shopCart/update': Endpoint<'POST', { count: number; id: Id }, Ack>
   [path: `shopCart/delete/${string}`]: Endpoint<'POST', NoBody, Ack>
 }

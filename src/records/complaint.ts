@@ -1,5 +1,6 @@
 // Appeals about orders.
 
+import type { Id } from './decode'
 import type { Ack, Endpoint } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
@@ -18,8 +19,8 @@ export const APPEAL_HANDLED = 1
 
 /** A row of "complaint/query": one of the member's appeals. */
 export interface ComplaintRecord {
-  id: number
-  orderNo: string
+  id: Id
+  orderNo: Id
   /** 1 handled, anything else not yet. */
   status: number
   describe: string
@@ -34,7 +35,7 @@ export interface ComplaintRecord {
 export interface ComplaintForm {
   /** Addresses of the member's own uploads, joined by ",". */
   picture: string
-  orderNo: string
+  orderNo: Id
   describe: string
   type: number
 }

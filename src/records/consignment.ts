@@ -1,6 +1,7 @@
 // Consignment: a paid lot put up for re-auction under a signed contract, its fee order and the pick-up
 // of a lot that the member takes home instead.
 
+import type { Id } from './decode'
 import type { Ack, Endpoint } from './endpoints'
 import type { PayInfoReply, PayWay } from './order'
 import type { Paged, PageQuery } from './paging'
@@ -31,26 +32,26 @@ export type ConsignmentStatus = (typeof CONSIGNMENT_STATUS)[keyof typeof CONSIGN
 
 /** A row of "auction/query": one consignment of the member. */
 export interface ConsignmentRecord {
-  id: number
+  id: Id
   /** The consigned auction order's number: shown, and paid against as the auction-buy order number. */
-  orderNo: string
+  orderNo: Id
   status: string
   /** The lot. */
-  goodsId: number
+  goodsId: Id
   goodsName: string
   imageUrl: string
   /** Yuan; the consignment price, asked in the re-auction. */
   price: number
-  orderCount: number
+  orderCount?: number
   /** How many times the lot has been put up; absent counts as 0. */
   auctionCount?: number
   /** '' until the re-sold lot is shipped. */
-  expressNo: string
+  expressNo: Id
   /** The consignor's registered name and reserved phone. */
   userName: string
   userPhone: string
   /** The consignor's user id. */
-  userId: number
+  userId: Id
   /** The member who bought the consigned lot; '' until it is sold. */
   buyUserName: string
   buyUserPhone: string
@@ -67,43 +68,35 @@ export interface ConsignmentQuery extends PageQuery {
 
 /** The consignment fee order: reply of "auction/transfer", "auction/queryTransfer" and "auction/getTransferOrder". */
 export interface TransferRecord {
-  /** The consignment's id. */
+  /** The consignment's id: the sandbox's own number (the client only hands the record on). */
   id: number
   /** The fee order's number. */
-  orderNo: string
+  orderNo: Id
   /** Yuan; the consignment fee. */
   price: number
   /** Yuan; the price asked in the re-auction. */
   raisePrice: number
-  goodsId: number
+  goodsId: Id
   /** The consigned auction order's number. */
-  auctionBuyOrderNo: string
+  auctionBuyOrderNo: Id
 }
 
 export interface ConsignmentEndpoints {
   'auction/query': Endpoint<'POST', ConsignmentQuery, Paged<ConsignmentRecord>>
   /** Signs the consignment of a paid lot: `autography` is the address of the member's uploaded signature. */
-  'auction/transfer': Endpoint<
-    'POST',
-    { goodsId: number | string; autography: string; libraryNo: string },
-    TransferRecord
-  >
+  'auction/transfer': Endpoint<'POST', { goodsId: Id; autography: string; libraryNo: Id }, TransferRecord>
   /** Pays a consignment fee; `actualAmount` must be the fee. */
   'auction/transferPay': Endpoint<
     'POST',
-    PayWay & { orderNo: string; actualAmount: number | string },
+    PayWay & { orderNo: Id; actualAmount: number | string },
     PayInfoReply
   >
   /** The fee order of an auction order awaiting its fee: `libraryNo` carries the auction order's number. */
-  'auction/getTransferOrder': Endpoint<
-    'POST',
-    { goodsId: number | string; libraryNo: string },
-    TransferRecord
-  >
+  'auction/getTransferOrder': Endpoint<'POST', { goodsId: Id; libraryNo: Id }, TransferRecord>
   /** The fee order of a consignment. */
-  'auction/queryTransfer': Endpoint<'POST', { id: number | string }, TransferRecord>
+  'auction/queryTransfer': Endpoint<'POST', { id: Id }, TransferRecord>
   /** Settled and cancelled consignments only. */
-  'auction/delete': Endpoint<'POST', { id: number | string }, Ack>
+  'auction/delete': Endpoint<'POST', { id: Id }, Ack>
   /** Ships a paid lot (or one whose consignment fee is still open) to the address. */
-  '/auction/pickGoods': Endpoint<'POST', { id: number | string; shipId?: number }, Ack>
+  '/auction/pickGoods': Endpoint<'POST', { id: Id; shipId?: Id }, Ack>
 }

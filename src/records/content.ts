@@ -1,9 +1,10 @@
+import type { Id } from './decode'
 import type { Endpoint } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
 /** A row of "notice/queryPage". */
 export interface NoticeRecord {
-  id: number
+  id: Id
   title: string
   createTime: string
   content: string
@@ -11,7 +12,7 @@ export interface NoticeRecord {
 
 /** A row of "carouselFigure/query". */
 export interface BannerRecord {
-  id: number
+  id: Id
   type: number
   url: string
   linkUrl: string
@@ -19,7 +20,7 @@ export interface BannerRecord {
 
 /** A row of "article/list"; handed whole to the article page. */
 export interface ArticleRecord {
-  id: number
+  id: Id
   type: number
   title: string
   coverPhoto: string

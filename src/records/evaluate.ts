@@ -1,10 +1,11 @@
+import type { Id } from './decode'
 import type { Ack, Endpoint } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
 /** A row of "goodsEvaluate/query": a review of a goods item. */
 export interface EvaluateRecord {
-  id: number
-  goodsId: number
+  id: Id
+  goodsId: Id
   avatar: string
   nickname: string
   createTime: string
@@ -13,16 +14,16 @@ export interface EvaluateRecord {
 }
 
 export interface GoodsEvaluateEndpoints {
-  'goodsEvaluate/query': Endpoint<'POST', PageQuery & { goodsId: number | string }, Paged<EvaluateRecord>>
+  'goodsEvaluate/query': Endpoint<'POST', PageQuery & { goodsId: Id }, Paged<EvaluateRecord>>
 }
 
 /** One review of "goodsEvaluate/push": a goods line of the order. */
 export interface EvaluateEntry {
   /** The review's text; may be empty. */
   evaluate: string
-  goodsId: number
+  goodsId: Id
   /** The order's store id (spelt so). */
-  scoreId: number | ''
+  scoreId: Id
   /** 1 to 5. */
   score: number
   /** Pictures' addresses joined by ","; '' for none. */
@@ -32,7 +33,7 @@ export interface EvaluateEntry {
 /** The body of "goodsEvaluate/push": one review per line of the order. */
 export interface EvaluatePush {
   goodsEvaluateList: EvaluateEntry[]
-  orderId: number
+  orderId: Id
 }
 
 // merges into the family's endpoints above

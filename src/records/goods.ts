@@ -1,9 +1,10 @@
+import type { Id } from './decode'
 import type { Endpoint, NoBody } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
 /** A row of "goods/query": a mall or group goods item, or an auction lot. */
 export interface GoodsRecord {
-  id: number
+  id: Id
   name: string
   imageUrl: string
   /** A smaller picture for lists. */
@@ -20,8 +21,8 @@ export interface GoodsRecord {
   choiceStatus: string
   /** "general", "slap", "auction" or "group". */
   tag: string
-  typeId: number | null
-  groupTypeId: number | null
+  typeId: Id | null
+  groupTypeId: Id | null
   /** 1 a bidding lot, 0 a snap lot; '' for goods. */
   isBidOn: number | ''
   /** "YYYY-MM-DD HH:mm:ss", local time; '' when not set. */
@@ -46,7 +47,7 @@ export interface GoodsQuery extends PageQuery {
 
 /** A row of "goodsType/list": a mall category. */
 export interface GoodsTypeRecord {
-  id: number
+  id: Id
   name: string
 }
 
@@ -64,7 +65,7 @@ export const NOT_FEATURED = '10B'
 
 /** A variant of a goods item. */
 export interface GoodsSpec {
-  id: number
+  id: Id
   specName: string
   imageUrl: string
   /** Yuan. */
@@ -90,7 +91,7 @@ export interface GoodsDetail extends GoodsRecord {
   /** The number of reviews. */
   evaluationNum: number
   /** The store that sells the goods item; null when it names none. */
-  storeId: number | null
+  storeId: Id | null
   /** The store's name; '' when none. */
   shopName: string
   integral: number

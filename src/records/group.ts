@@ -1,3 +1,4 @@
+import type { Id } from './decode'
 import type { Ack, Endpoint } from './endpoints'
 import type { PAY_WAY_CONST, PayInfoReply, TradeType } from './order'
 import type { Paged, PageQuery } from './paging'
@@ -24,9 +25,9 @@ export const JOINED_CODE = 200
 /** A row of "goodsGroupBuy/query": an open group of a goods item. */
 export interface GroupRow {
   /** The group's id. */
-  id: number
+  id: Id
   /** The group's id, as the goods detail reads it. */
-  groupId: number
+  groupId: Id
   /** Members so far. */
   currentNumber: number
   /** The group's size. */
@@ -41,7 +42,7 @@ export interface GroupRow {
 
 /** A member of a group, as the group status page lists them. */
 export interface GroupMember {
-  userId: number
+  userId: Id
   /** '' when the member has no picture. */
   headImageUrl: string
   userName: string
@@ -51,8 +52,8 @@ export interface GroupMember {
 
 /** Reply of "goodsGroupBuy/queryGroupInfo": one group with its goods item and its members. */
 export interface GroupRecord {
-  id: number
-  goodsId: number
+  id: Id
+  goodsId: Id
   goodsName: string
   imageUrl: string
   compressImageUrl: string
@@ -66,7 +67,7 @@ export interface GroupRecord {
   startTime: string
   endTime: string
   /** The member who opened the group. */
-  createUserId: number
+  createUserId: Id
   /** 1 when the signed-in member holds a place in the group (so invites), else 0 (so may join). */
   isParticipate: number
   /** The members in the order they joined. */
@@ -75,7 +76,7 @@ export interface GroupRecord {
 
 /** A goods line of a group entry, as the group order payment reads it. */
 export interface GroupEntryLine {
-  goodsId: number
+  goodsId: Id
   goodsName: string
   goodsImageUrl: string
   /** Yuan. */
@@ -88,11 +89,11 @@ export interface GroupEntryLine {
 /** A member's place in a group: a row of "goodsGroupBuy/readyShare". */
 export interface GroupEntry {
   /** The place's own number. */
-  groupDetailsNo: string
+  groupDetailsNo: Id
   /** The number of the order that paid or is to pay the place; '' before one was placed. */
-  orderNo: string
-  groupId: number
-  goodsId: number
+  orderNo: Id
+  groupId: Id
+  goodsId: Id
   /** The goods item's name. */
   name: string
   /** The place's price, yuan. */
@@ -106,13 +107,13 @@ export interface GroupEntry {
   endTime: string
   goodsList?: GroupEntryLine[]
   /** Given back because the group failed, yuan; 0 when nothing was. */
-  refundAmount: number
+  refundAmount?: number
 }
 
 /** The body of "goodsGroupBuy/readyShare". */
 export interface ReadyShareQuery extends PageQuery {
   /** The signed-in member's id; the backend answers for the session's member alone. */
-  createUserId: number | ''
+  createUserId: Id
   /** '' for every place of the member, 2 for those still to pay. */
   participate: number | ''
 }
@@ -125,7 +126,7 @@ export const TO_PAY = 2
  * group orders); the confirm-order page sends one, and the opener's place is paid at once.
  */
 export interface GroupCreate {
-  goodsId: number | string
+  goodsId: Id
   /** The size digits: "5", "7" or "9". */
   groupTotalCount: string
   /** 1: the opener takes the group's first place. */
@@ -133,29 +134,30 @@ export interface GroupCreate {
   /** The days the group runs: "1", "2" or "3". */
   endDay: string | number
   /** The chosen variant, whose group price the place costs. */
-  spescId?: number | ''
+  spescId?: Id
   tradeType?: TradeType
   payWayConst?: typeof PAY_WAY_CONST
   isHead?: number
   /** The shipping address the opener's order goes to; the member's first one when left out. */
-  shipId?: number
+  shipId?: Id
 }
 
 /** The reply of "goodsGroupBuy/create". */
 export interface GroupCreated extends PayInfoReply {
   /** The new group's id. */
-  content: number
-  groupId: number
+  content: Id
+  groupId: Id
 }
 
 /** A row of "order/query" with `isGroup` 1, as far as the group orders read it. */
 export interface GroupOrderRecord {
-  id: number
-  orderNo: string
+  id: Id
+  orderNo: Id
   /** 1 to 10. */
   orderStatus: number
-  groupDetailsNo: string
-  goodsList: GroupEntryLine[]
+  groupDetailsNo: Id
+  /** Left out by some backends: the row still shows, with the place's own picture. */
+  goodsList?: GroupEntryLine[]
   /** The group's state, where the backend sends it. */
   status?: string
   beginTime?: string
@@ -163,12 +165,12 @@ export interface GroupOrderRecord {
 }
 
 export interface GoodsGroupBuyEndpoints {
-  'goodsGroupBuy/query': Endpoint<'POST', { goodsId: number | string; status: string }, Paged<GroupRow>>
+  'goodsGroupBuy/query': Endpoint<'POST', { goodsId: Id; status: string }, Paged<GroupRow>>
   /** Opens a group; with a pay way, the opener's place is to be paid with the reply's `payInfo`. */
   'goodsGroupBuy/create': Endpoint<'POST', GroupCreate, GroupCreated>
   /** Takes a place in the group (to be paid from the group orders), or gives a paid order its place. */
-  'goodsGroupBuy/joinGroup': Endpoint<'POST', { groupId: number | string; goodsId: number | string }, Ack>
-  'goodsGroupBuy/queryGroupInfo': Endpoint<'GET', { groupId: number | string }, GroupRecord>
+  'goodsGroupBuy/joinGroup': Endpoint<'POST', { groupId: Id; goodsId: Id }, Ack>
+  'goodsGroupBuy/queryGroupInfo': Endpoint<'GET', { groupId: Id }, GroupRecord>
   /** The member's places, newest first. */
   'goodsGroupBuy/readyShare': Endpoint<'POST', ReadyShareQuery, Paged<GroupEntry>>
 }

@@ -1,3 +1,4 @@
+import type { Id } from './decode'
 import type { AddressRecord } from './address'
 import type { Ack, Endpoint, NoBody } from './endpoints'
 import type { Paged, PageQuery } from './paging'
@@ -56,14 +57,14 @@ export interface PayInfoReply {
 
 /** A line of an order draft's shop entry. */
 export interface DraftLine {
-  goodsId: number
+  goodsId: Id
   goodsName: string
   goodsImageUrl: string
   /** Unit price, yuan. */
   price: number
   count: number
   /** Variant id, '' when none (spelt so). */
-  spescId: number | ''
+  spescId: Id
   spescName: string
   /** Goods detail pages only; auction pages write ''. */
   integral?: number | ''
@@ -80,14 +81,14 @@ export interface DraftEntry {
   /** The buyer's remark (spelt so); always ''. */
   remak: string
   /** The store id; '' on auction pages. */
-  scoreId: number | ''
+  scoreId: Id
   /** Chosen on the goods detail page; absent in cart drafts. */
   address?: AddressRecord | ''
   /** The auction order being consigned; auction pages only. */
-  auctionBuyOrderNo?: string
+  auctionBuyOrderNo?: Id
   goodsList: DraftLine[]
   /** The order id, set on the first entry between "order/push" and "order/pay". */
-  id?: number
+  id?: Id
 }
 
 /** The order draft: shop entries in the order the writer built them. */
@@ -98,7 +99,7 @@ export type OrderPayEntry = Omit<DraftEntry, 'shopName'>
 
 /** A row of the sandbox console's list of a member's orders. */
 export interface SandboxOrderRow {
-  id: number
+  id: Id
   orderNo: string
   orderStatus: number
   statusText: string
@@ -120,8 +121,8 @@ export const REFUND_STATUSES = [6, 7, 8, 9, 10] as const
 
 /** A goods line of a placed order. */
 export interface OrderLine {
-  id: number
-  goodsId: number
+  id: Id
+  goodsId: Id
   goodsName: string
   goodsImageUrl: string
   /** '' for the default variant (spelt so). */
@@ -134,12 +135,12 @@ export interface OrderLine {
 
 /** A row of "order/query"; the order detail and the review page receive the same record. */
 export interface OrderRecord {
-  id: number
-  orderNo: string
+  id: Id
+  orderNo: Id
   /** 1 to 10, see ORDER_STATUS_TEXT. */
   orderStatus: number
   /** The store id (spelt so); '' when the order has none. */
-  scoreId: number | ''
+  scoreId: Id
   shopName: string
   goodsList: OrderLine[]
   /** Amount paid or to pay, yuan. */
@@ -149,12 +150,12 @@ export interface OrderRecord {
   /** Shipping fee, yuan. */
   postage: number
   /** The group order number; '' for a plain mall order. */
-  groupDetailsNo: string
+  groupDetailsNo: Id
   /** The parcel number once shipped, else ''. */
-  expressNo: string
+  expressNo: Id
   /** The buyer's remark. */
   remark: string
-  shipId: number
+  shipId: Id
   linkPerson: string
   linkPhone: string
   area: string
@@ -180,9 +181,9 @@ export interface OrderQuery extends PageQuery {
 export interface RefundRequest {
   /** The refund reason (spelt so). */
   remak: string
-  orderNo?: string
+  orderNo?: Id
   /** The order's id, as the order detail sends it. */
-  goodsId?: number
+  goodsId?: Id
   /** The order detail sends it empty. */
   quantity?: number | ''
 }
@@ -193,22 +194,22 @@ export type { GroupEntry, ReadyShareQuery } from './group'
 export interface OrderEndpoints {
   'order/statistics': Endpoint<'GET', NoBody, OrderStatistics>
   /** Creates unpaid orders, one per shop entry. */
-  'order/push': Endpoint<'POST', { orderPayVos: OrderPayEntry[]; shipId: number }, { id: number }[]>
+  'order/push': Endpoint<'POST', { orderPayVos: OrderPayEntry[]; shipId: Id }, { id: Id }[]>
   /** Prepares the payment of the orders: the draft's entries (the first with `id`), or one order by id. */
   'order/pay': Endpoint<
     'POST',
-    PayWay & { orderPayList: (OrderPayEntry | { remark: string; id: number })[]; shipId: number },
+    PayWay & { orderPayList: (OrderPayEntry | { remark?: string; id: Id })[]; shipId: Id },
     PayInfoReply
   >
   /** Sandbox console: a member's mall orders, newest first. */
   'sandbox/order/list': Endpoint<'GET', { phone: string }, { phone: string; records: SandboxOrderRow[] }>
   /** The member's orders, newest first: by one status ('' for all), by several, or by a goods name. */
   'order/query': Endpoint<'POST', OrderQuery, Paged<OrderRecord>>
-  /** Confirms receipt of a shipped order. */
-  [path: `order/signFor/${string}`]: Endpoint<'POST', NoBody, Ack>
+  /** Confirms receipt of a shipped order; the group orders send the order's record with it. */
+  [path: `order/signFor/${string}`]: Endpoint<'POST', NoBody | object, Ack>
   /** Asks for a refund: the order list names the order by `orderNo`, the order detail by `goodsId`. */
   'order/refundGoods': Endpoint<'POST', RefundRequest, Ack>
   [path: `order/delete/${string}`]: Endpoint<'POST', NoBody, Ack>
   /** Places the unpaid order of the member's group place (`groupDetailsNo`), to pay with "order/pay". */
-  'order/pushGroup': Endpoint<'POST', { groupDetailsNo: string; shipId: number }, { id: number }>
+  'order/pushGroup': Endpoint<'POST', { groupDetailsNo: Id; shipId: Id }, { id: Id }>
 }

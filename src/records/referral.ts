@@ -1,11 +1,12 @@
 // Referral: the member's team and sharing records.
 
+import type { Id } from './decode'
 import type { Endpoint } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
 /** A row of "customer/findList": a member of the signed-in member's referral team. */
 export interface TeamMember {
-  id: number
+  id: Id
   /** Picture address; '' when none. */
   avatar: string
   /** The phone, already masked by the backend ("138****0001"). */

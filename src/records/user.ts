@@ -1,9 +1,10 @@
+import type { Id } from './decode'
 import type { Ack, Endpoint, NoBody } from './endpoints'
 
 /** The reply of "customer/userInfo", stored whole under `userInfo`. */
 export interface UserRecord {
-  id: number
-  customerNo: string
+  id: Id
+  customerNo: Id
   /** The phone. */
   account: string
   nickname: string

@@ -1,5 +1,6 @@
 // The wallet: balances and their records, withdrawal, payout accounts and banks.
 
+import type { Id } from './decode'
 import type { Ack, Endpoint, NoBody } from './endpoints'
 import type { Paged, PageQuery } from './paging'
 
@@ -20,7 +21,7 @@ export const WITHDRAWAL_STATUS = { done: '10A', failed: '10B', pending: '10C' } 
 
 /** A row of "moneyRecords/query": one movement of a balance. */
 export interface MoneyRecord {
-  id: number
+  id: Id
   /** What the movement was; "余额提现" marks a withdrawal. */
   describe: string
   /** "IN" for money in; anything else is money out. */
@@ -40,7 +41,7 @@ export interface MoneyRecord {
 
 /** A row of "shareBenefit/query": one commission. */
 export interface CommissionRecord {
-  id: number
+  id: Id
   /** Shown as the entry's title. */
   type: string
   createTime: string

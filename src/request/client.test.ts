@@ -16,6 +16,7 @@ interface ProbeEndpoints {
   'goods/query': Probe
   'notice/queryPage': Probe
   'article/list': Probe
+  'customer/userInfo': Probe
 }
 const testApp = (options?: TestAppOptions) => appTestApp<ProbeEndpoints>(options)
 
@@ -136,6 +137,46 @@ describe('the outcome of a call', () => {
     app.request.post('a').then((reply) => (body = reply))
     await app.flush()
     expect(body).toEqual({ records: [1], total: 1 })
+    expect(app.record.modals).toEqual([])
+  })
+
+  it('reads a reply through its path’s decoder: text ids and unknown fields kept, unreadable rows left out', async () => {
+    const app = testApp()
+    app.backend.on('goods/query', {
+      records: [{ id: 'A1', name: '梅瓶', note: 1 }, null, { name: '无编号' }],
+      total: '3',
+    })
+    let body: unknown
+    app.request.post('goods/query').then((reply) => (body = reply))
+    await app.flush()
+    expect(body).toStrictEqual({ records: [{ id: 'A1', name: '梅瓶', note: 1 }], total: 3 })
+  })
+
+  it('the same failure while its dialog is still open adds no second dialog; once closed, it shows again', async () => {
+    const app = testApp()
+    app.backend.on('a', reply(502, { code: 502, message: '网关超时' }))
+    const fail = async () => {
+      app.request.post('a').then(undefined, () => {})
+      await app.flush()
+    }
+    await fail()
+    await fail()
+    expect(app.record.modals.map((modal) => modal.content)).toEqual(['网关超时'])
+    await app.answerModal(true)
+    await fail()
+    expect(app.record.modals.map((modal) => [modal.content, modal.open])).toEqual([
+      ['网关超时', false],
+      ['网关超时', true],
+    ])
+  })
+
+  it('a reply its decoder cannot read goes to the failure handler, and the member sees no dialog', async () => {
+    const app = testApp()
+    app.backend.on('customer/userInfo', reply(200, ['not', 'a', 'user']))
+    let failure: unknown
+    app.request.post('customer/userInfo').then(undefined, (reason: unknown) => (failure = reason))
+    await app.flush()
+    expect(failure).toMatchObject({ statusCode: 200, data: ['not', 'a', 'user'] })
     expect(app.record.modals).toEqual([])
   })
 

@@ -1,8 +1,10 @@
 import type { Feedback, Http, HttpMethod, HttpReply } from '@/platform/ports'
 import { isAbsoluteUrl } from '@/common/url'
 import { isRecord } from '@/common/json'
+import { log } from '@/common/log'
 import { markReported, Pending } from './pending'
 import { BRAND_RED, SESSION_EXPIRED_CODES, SESSION_EXPIRED_ON_400 } from '@/records/codes'
+import type { Decoder } from '@/records/decode'
 import type { BodyIn, EndpointMap, Endpoints, PathIn, ReplyIn } from '@/records/endpoints'
 
 export interface RequestConfig {
@@ -59,7 +61,14 @@ export interface RequestDeps {
   /** Sends the member to the login page and ends the session. */
   expireSession: () => void
   timeout: number
+  /**
+   * Gives the decoder of a path's reply; loaded once, while the first call is under way. A reply that
+   * its decoder cannot read is a failure, and a path without a decoder is taken as it comes.
+   */
+  decoders?: () => DecoderLookup | Promise<DecoderLookup>
 }
+
+export type DecoderLookup = (path: string) => Decoder<unknown> | undefined
 
 /** errMsg prefix with which the transport reports a call that got no usable reply. */
 export const TRANSPORT_FAILURE = 'request:fail'
@@ -116,6 +125,9 @@ export class RequestClient<M extends EndpointMap<M> = Endpoints> {
   /** The one pending loading-indicator timer, shared by all calls. */
   private timer: ReturnType<typeof setTimeout> | undefined
   private expiryPending = false
+  /** The failure dialogs on screen, by text: the same failure again adds no second dialog. */
+  private readonly openFailures = new Set<string>()
+  private decoderTable: DecoderLookup | Promise<DecoderLookup | undefined> | undefined
 
   constructor(private readonly deps: RequestDeps) {}
 
@@ -157,12 +169,13 @@ export class RequestClient<M extends EndpointMap<M> = Endpoints> {
       timeout: this.deps.timeout,
     }
     this.startLoadingTimer()
+    const decoders = this.loadDecoders()
     const settled = this.deps.http
       .request(request)
       .catch((error: unknown): HttpReply => ({
         errMsg: error instanceof Error ? error.message : String(error),
       }))
-      .then((reply) => this.settle<T>(reply))
+      .then(async (reply) => this.settle<T>(reply, (await decoders)?.(call.url ?? '')))
     return new Pending<T>(settled)
   }
 
@@ -189,14 +202,29 @@ export class RequestClient<M extends EndpointMap<M> = Endpoints> {
     }, config.loadingTime)
   }
 
-  private settle<T>(reply: HttpReply): Promise<T> {
+  private loadDecoders() {
+    if (!this.decoderTable && this.deps.decoders) {
+      // without its decoders (the chunk failed to load) a reply is taken as it comes, as before them
+      const table = this.deps.decoders()
+      this.decoderTable = table instanceof Promise ? table.catch(() => undefined) : table
+    }
+    return this.decoderTable
+  }
+
+  private settle<T>(reply: HttpReply, decoder?: Decoder<unknown>): Promise<T> {
     this.deps.feedback.hideLoading()
     if (this.timer !== undefined) clearTimeout(this.timer)
     this.timer = undefined
 
     // a 200 whose body could not be read (not JSON) is a failure of the transport, not a success
     if (reply.statusCode === 200 && !reply.errMsg.startsWith(TRANSPORT_FAILURE)) {
-      return Promise.resolve(reply.data as T)
+      if (!decoder) return Promise.resolve(reply.data as T)
+      const decoded = decoder(reply.data)
+      if (decoded !== undefined) return Promise.resolve(decoded as T)
+      // a reply of the wrong shape: the page's failure handler runs, as for a failed call, but the member
+      // sees nothing of it (what the page shows without the record is its own to say)
+      log('unreadable reply', reply.statusCode)
+      return Promise.reject(markReported({ ...reply, unreadable: true }))
     }
 
     if (isSessionExpiry(reply)) {
@@ -204,13 +232,24 @@ export class RequestClient<M extends EndpointMap<M> = Endpoints> {
       return new Promise<T>(() => {})
     }
 
-    void this.deps.feedback.showModal({
-      title: '系统提示',
-      content: failureText(reply),
-      showCancel: false,
-      confirmText: '知道了',
-      confirmColor: BRAND_RED,
-    })
+    return this.fail(reply)
+  }
+
+  private fail<T>(reply: HttpReply): Promise<T> {
+    const content = failureText(reply)
+    if (!this.openFailures.has(content)) {
+      this.openFailures.add(content)
+      const closed = () => void this.openFailures.delete(content)
+      void Promise.resolve(
+        this.deps.feedback.showModal({
+          title: '系统提示',
+          content,
+          showCancel: false,
+          confirmText: '知道了',
+          confirmColor: BRAND_RED,
+        }),
+      ).then(closed, closed)
+    }
     return Promise.reject(markReported(reply))
   }
 

@@ -17,7 +17,6 @@ describe('reading the draft', () => {
     ['a number', '42'],
     ['a list of junk', JSON.stringify([null, 1, 'x', [], { goodsList: 'none' }])],
     ['entries without a line', JSON.stringify([{ ...entry, goodsList: [] }])],
-    ['lines without a goods id', JSON.stringify([{ ...entry, goodsList: [{ goodsName: '无编号' }] }])],
   ])('%s gives no entries', (_case, raw) => {
     const platform = createFakePlatform({ apiBase: 'http://x/api/' })
     if (raw !== null) platform.storage.set(ORDER_INFO, raw)
@@ -33,7 +32,7 @@ describe('reading the draft', () => {
     expect(readDraft(store)).toEqual([])
   })
 
-  it('keeps the good entries and lines of a partly broken draft, with safe values for bad fields', () => {
+  it('keeps every entry and line of a partly broken draft as written, leaving out only unreadable fields', () => {
     const draft = parseDraft([
       'junk',
       {
@@ -41,27 +40,38 @@ describe('reading the draft', () => {
         remak: null,
         scoreId: '12',
         address: { linkPerson: '无编号' },
-        goodsList: [{ goodsId: '8', price: 'abc', count: '2', spescId: 'x' }, null],
+        note: '手写',
+        goodsList: [
+          { goodsId: 'G-8', price: 'abc', count: '2', spescId: 'x' },
+          { goodsName: '无编号' },
+          null,
+        ],
       },
     ])
     expect(draft).toEqual([
       {
         shopName: '3',
-        remak: '',
-        scoreId: 12,
-        goodsList: [
-          {
-            goodsId: 8,
-            goodsName: '',
-            goodsImageUrl: '',
-            price: 0,
-            count: 2,
-            spescId: '',
-            spescName: '',
-          },
-        ],
+        scoreId: '12',
+        note: '手写',
+        goodsList: [{ goodsId: 'G-8', count: 2, spescId: 'x' }, { goodsName: '无编号' }],
       },
     ])
+  })
+
+  it.each([
+    ['number ids', draftEntry(5, [draftLine(7, { spescId: 3 })], { address: address(9) })],
+    [
+      'text ids',
+      draftEntry(5, [draftLine(7, { spescId: 'SP-3', goodsId: 'A1' })], {
+        scoreId: 'S-5',
+        address: address(9, { id: 'ADDR-9' }),
+        auctionBuyOrderNo: 'AO01',
+      }),
+    ],
+  ])('a draft with %s reads back key for key', (_case, written) => {
+    const store = new Store(createFakePlatform({ apiBase: 'http://x/api/' }).storage)
+    saveDraft(store, [written])
+    expect(readDraft(store)).toStrictEqual([written])
   })
 
   it('gives the lines entry by entry, and the entries to send without the shop name', () => {

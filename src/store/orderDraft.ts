@@ -1,91 +1,51 @@
-import { isRecord } from '@/common/json'
-import type { AddressRecord } from '@/records/address'
+import { addressRecord } from '@/records/address.replies'
+import { id, idOrEmpty, list, num, orEmpty, record, text, type Id } from '@/records/decode'
 import type { DraftEntry, DraftLine, OrderDraft, OrderPayEntry } from '@/records/order'
 import { ORDER_INFO } from './keys'
 import type { Store } from './storage'
 
-// The order draft `orderInfo`: what a goods page or the cart hands the confirm-order page. Writers build
-// typed `OrderDraft` values and store them with `saveDraft`; the reader takes nothing on trust, since
-// the stored text may be from an older client, half written or edited by hand.
+// The order draft `orderInfo`: what a goods page, the cart or an auction page hands the confirm-order
+// page. The reader keeps every entry and line as the writer stored it, ids as they were; it only leaves
+// out what is no draft at all (a stored text from an older client, half written or edited by hand).
 
-function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value)
-    return Number.isFinite(number) ? number : undefined
-  }
-  return undefined
-}
+const draftLine = record<DraftLine>({
+  goodsId: id,
+  goodsName: text,
+  goodsImageUrl: text,
+  price: num,
+  count: num,
+  spescId: idOrEmpty,
+  spescName: text,
+  integral: orEmpty(num),
+  platformNo: text,
+  totalMoney: num,
+})
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+const draftEntry = record<DraftEntry>(
+  {
+    shopName: text,
+    remak: text,
+    scoreId: idOrEmpty,
+    address: orEmpty(addressRecord),
+    auctionBuyOrderNo: idOrEmpty,
+    goodsList: list(draftLine),
+    id,
+  },
+  ['goodsList'],
+)
 
-const idOrEmpty = (value: unknown): number | '' => numberOf(value) ?? ''
-
-function lineOf(value: unknown): DraftLine | undefined {
-  if (!isRecord(value)) return undefined
-  const goodsId = numberOf(value.goodsId)
-  if (goodsId === undefined) return undefined
-  const line: DraftLine = {
-    goodsId,
-    goodsName: textOf(value.goodsName),
-    goodsImageUrl: textOf(value.goodsImageUrl),
-    price: numberOf(value.price) ?? 0,
-    count: numberOf(value.count) ?? 0,
-    spescId: idOrEmpty(value.spescId),
-    spescName: textOf(value.spescName),
-  }
-  if ('integral' in value) line.integral = idOrEmpty(value.integral)
-  if (typeof value.platformNo === 'string') line.platformNo = value.platformNo
-  const totalMoney = numberOf(value.totalMoney)
-  if (totalMoney !== undefined) line.totalMoney = totalMoney
-  return line
-}
-
-function addressOf(value: unknown): AddressRecord | '' | undefined {
-  if (value === '') return ''
-  if (!isRecord(value) || numberOf(value.id) === undefined) return undefined
-  return {
-    id: numberOf(value.id)!,
-    linkPerson: textOf(value.linkPerson),
-    linkPhone: textOf(value.linkPhone),
-    area: textOf(value.area),
-    shipAddress: textOf(value.shipAddress),
-    isDefault: numberOf(value.isDefault) ?? 0,
-  }
-}
-
-function entryOf(value: unknown): DraftEntry | undefined {
-  if (!isRecord(value) || !Array.isArray(value.goodsList)) return undefined
-  const goodsList = value.goodsList.map(lineOf).filter((line) => line !== undefined)
-  // an entry without a line to buy would become an empty order
-  if (goodsList.length === 0) return undefined
-  const entry: DraftEntry = {
-    shopName: textOf(value.shopName),
-    remak: textOf(value.remak),
-    scoreId: idOrEmpty(value.scoreId),
-    goodsList,
-  }
-  const address = addressOf(value.address)
-  if (address !== undefined) entry.address = address
-  if ('auctionBuyOrderNo' in value) entry.auctionBuyOrderNo = textOf(value.auctionBuyOrderNo)
-  const id = numberOf(value.id)
-  if (id !== undefined) entry.id = id
-  return entry
-}
-
-/** The draft in a stored value: its well-formed entries, or none for anything else. */
+/** The draft in a stored value: its entries that hold a line, or none for anything else. */
 export function parseDraft(value: unknown): OrderDraft {
-  let list = value
+  let stored = value
   if (typeof value === 'string') {
     try {
-      list = JSON.parse(value)
+      stored = JSON.parse(value)
     } catch {
       return []
     }
   }
-  if (!Array.isArray(list)) return []
-  return list.map(entryOf).filter((entry) => entry !== undefined)
+  // an entry without a line to buy would become an empty order
+  return (list(draftEntry)(stored) ?? []).filter((entry) => entry.goodsList.length > 0)
 }
 
 /** The stored draft; an empty list when none is stored or it cannot be read. */
@@ -114,8 +74,8 @@ export function entriesToSend(draft: OrderDraft): OrderPayEntry[] {
 
 /** The draft of a paid lot being consigned: one entry for its auction order, one line of count 1. */
 export function consignmentDraft(order: {
-  auctionBuyOrderNo: string
-  goodsId: number
+  auctionBuyOrderNo: Id
+  goodsId: Id
   imageUrl: string
   goodsName: string
   price: number

@@ -1,4 +1,3 @@
-import { isRecord } from '@/common/json'
 import type { UserRecord } from '@/records/user'
 import type { Pending } from '@/request/pending'
 import { TOKEN, USER_INFO } from './keys'
@@ -18,7 +17,6 @@ export class Session {
    */
   refreshUser(): Pending<UserRecord | undefined> {
     return this.fetchUser().then((reply) => {
-      if (!isRecord(reply)) return undefined
       this.saveUser(reply)
       return reply
     })

@@ -10,7 +10,7 @@ import type { StorageKey } from './keys'
 export class Store {
   constructor(private readonly kv: KeyValueStorage) {}
 
-  set(key: StorageKey, value: string | object): void {
+  set(key: StorageKey, value: string | number | object): void {
     try {
       this.kv.set(key, JSON.stringify(value))
     } catch (error) {

@@ -13,6 +13,7 @@ import type { BodyIn, EndpointMap, Endpoints, ReplyIn } from '@/records/endpoint
 import type { RequestClient } from '@/request/client'
 import type { Page, PageClass } from '@/runtime/page'
 import { findPage } from '@/runtime/registry'
+import { decoderFor } from '@/records/replies'
 import type { UserRecord } from '@/records/user'
 
 export interface TestAppOptions {
@@ -69,6 +70,7 @@ export function testApp<M extends EndpointMap<M> = Endpoints>(options: TestAppOp
     platform,
     config,
     loadModel: async (path) => overrides[path] ?? (await import('@/runtime/modules')).loadModel(path),
+    decoders: () => decoderFor,
   })
   app.configureRequest()
 

@@ -1,7 +1,7 @@
-import { isRecord } from '@/common/json'
 import { log } from '@/common/log'
 import type { AppInfo, DownloadProgress } from '@/platform/ports'
 import type { PageContext } from '@/runtime/page'
+import type { UpdateInfo } from '@/records/update'
 
 /** Where the check runs: the home tab's launch overlay, the launch page, or the version page. */
 export type UpdateHost = 'home' | 'launch' | 'version'
@@ -160,10 +160,10 @@ export class Updater {
       })
   }
 
-  private onCheckReply(reply: unknown): void {
-    if (!isRecord(reply) || reply.isUpdate !== true) return
+  private onCheckReply(reply: Partial<UpdateInfo>): void {
+    if (reply.isUpdate !== true) return
     this.state.description = noteLines(reply.programDescription)
-    this.packageUrl = typeof reply.uploadUrl === 'string' ? reply.uploadUrl : ''
+    this.packageUrl = reply.uploadUrl ?? ''
     this.state.isUpdate = true
   }
 

@@ -65,7 +65,7 @@ describe('the appeal form', () => {
     expect(app.record.loading).toBeNull()
   })
 
-  it('asks the chooser for at most 5 pictures from the album or the camera', async () => {
+  it('asks the chooser for at most 5 compressed pictures from the album or the camera', async () => {
     const { app, page } = await openForm()
     let asked: unknown
     app.platform.pictures.choose = async (options) => {
@@ -73,7 +73,7 @@ describe('the appeal form', () => {
       return null
     }
     await page.addPictures()
-    expect(asked).toEqual({ count: 5, sourceType: ['album', 'camera'] })
+    expect(asked).toEqual({ count: 5, sourceType: ['album', 'camera'], sizeType: ['compressed'] })
     expect(app.record.uploads).toEqual([])
   })
 

@@ -49,6 +49,7 @@ export default class AppealPage extends Page {
     const files = await this.ctx.pictures.choose({
       count: PICTURES_PER_CHOICE,
       sourceType: ['album', 'camera'],
+      sizeType: ['compressed'],
     })
     if (!files?.length) return
     await Promise.all(files.slice(0, PICTURES_PER_CHOICE).map((file) => this.upload(file)))

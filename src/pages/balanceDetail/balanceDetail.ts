@@ -1,5 +1,5 @@
 import { nextTick, reactive } from 'vue'
-import { isRow, Pager } from '@/common/pager'
+import { Pager } from '@/common/pager'
 import {
   BALANCE_TYPE,
   MONEY_IN,
@@ -61,7 +61,6 @@ export default class BalanceDetailPage extends Page {
   private readonly pager = new Pager<MoneyRecord>({
     size: RECORDS_PAGE_SIZE,
     end: 'never',
-    keep: isRow<MoneyRecord>,
     fetch: (page) =>
       this.ctx.request.post('moneyRecords/query', { ...page, balanceType: balanceTypeOf(this.state.type) }),
     onPage: (records, page) => {

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { isRecord } from '@/common/json'
 import type { OrderStatistics } from '@/records/order'
 import type { UserRecord } from '@/records/user'
 import { Page } from '@/runtime/page'
@@ -140,7 +139,7 @@ export default class CenterPage extends Page {
       if (user) this.state.userInfo = user
     })
     this.ctx.request.get('order/statistics').then((reply) => {
-      if (isRecord(reply)) this.state.orderStatistics = reply as OrderStatistics
+      this.state.orderStatistics = reply
     })
   }
 

@@ -1,5 +1,5 @@
 import { nextTick, reactive } from 'vue'
-import { isRow, Pager } from '@/common/pager'
+import { Pager } from '@/common/pager'
 import type { CommissionRecord } from '@/records/wallet'
 import { Page } from '@/runtime/page'
 import { LOADING, RECORDS_PAGE_SIZE } from '../balanceDetail/balanceDetail'
@@ -17,7 +17,6 @@ export default class CommissionPage extends Page {
   private readonly pager = new Pager<CommissionRecord>({
     size: RECORDS_PAGE_SIZE,
     end: 'never',
-    keep: isRow<CommissionRecord>,
     fetch: (page) => this.ctx.request.post('shareBenefit/query', page),
     onPage: (records) => {
       this.state.records.push(...records)

@@ -81,6 +81,23 @@ describe('the auction order page', () => {
     await app.advance(1500)
     expect(app.stack().at(-1)).toBe(RECORDS_PAGE)
   })
+
+  it('back from the records after a cancel, the buttons work again', async () => {
+    const { app, page } = await open()
+    page.cancelOrder()
+    await app.flush()
+    await app.advance(1500)
+    await app.pressBack()
+    expect(app.stack().at(-1)).toBe(ORDER_PAGE)
+    page.cancelOrder()
+    await app.flush()
+    expect(app.requests('goodsAuctionOrder/cancel')).toHaveLength(2)
+    await app.advance(1500)
+    await app.pressBack()
+    page.pay()
+    await app.flush()
+    expect(app.record.actionSheets.at(-1)?.open).toBe(true)
+  })
 })
 
 describe('paying the auction order', () => {
@@ -175,6 +192,24 @@ describe('the UnionPay transaction-number poll', () => {
     await app.advance(5 * TN_POLL_MS)
     expect(app.requests('chinapay/tn/AO1')).toHaveLength(3)
     expect(app.stack().at(-1)).toBe(AUCTION_TAB)
+  })
+
+  it('keeps asking through failed asks, with one error dialog, until a number arrives', async () => {
+    const app = orderApp()
+    let asked = 0
+    app.backend
+      .on('goodsAuctionOrder/payOrder', { payInfo: '{"tn":""}' })
+      .on('chinapay/tn/AO1', () =>
+        ++asked < 4 ? reply(502, { code: 502, message: '网关超时' }) : { content: 'TN88' },
+      )
+    await payByCard(app)
+    await app.advance(3 * TN_POLL_MS)
+    expect(app.requests('chinapay/tn/AO1')).toHaveLength(3)
+    expect(app.record.modals.filter((modal) => modal.content === '网关超时')).toHaveLength(1)
+    await app.advance(TN_POLL_MS)
+    expect(app.record.unionPays).toEqual(['{"tn":"TN88"}'])
+    await app.advance(5 * TN_POLL_MS)
+    expect(app.requests('chinapay/tn/AO1')).toHaveLength(4)
   })
 
   it('stops when the page is closed', async () => {

@@ -34,6 +34,8 @@ export default class CommissionAuctionPage extends Page {
   private readonly busy = new Busy()
   private pollTimer: ReturnType<typeof setTimeout> | undefined
   private closed = false
+  /** The cancelled order's records were opened over this page: its buttons work again on return. */
+  private leftAfterCancel = false
 
   onLoad(query: Query): void {
     void this.ctx.unionPay.init({ ...this.ctx.config.unionPay }).catch(() => {})
@@ -59,6 +61,12 @@ export default class CommissionAuctionPage extends Page {
       })
   }
 
+  onShow(): void {
+    if (!this.leftAfterCancel) return
+    this.leftAfterCancel = false
+    this.busy.end()
+  }
+
   onUnload(): void {
     this.closed = true
     this.stopPolling()
@@ -75,7 +83,10 @@ export default class CommissionAuctionPage extends Page {
         this.ctx.request.post('goodsAuctionOrder/cancel', { orderNo: this.state.orderNo }).then(() => {
           this.ctx.alert.showToast({
             title: CANCELLED_TOAST,
-            callback: () => void this.ctx.nav.navigateTo(RECORDS_PAGE),
+            callback: () => {
+              this.leftAfterCancel = true
+              void this.ctx.nav.navigateTo(RECORDS_PAGE)
+            },
           })
         }),
       'failure',
@@ -110,19 +121,24 @@ export default class CommissionAuctionPage extends Page {
     return launchUnionPay(this.ctx, tn, { afterToast: () => this.paid() })
   }
 
-  /** Asks for the transaction number every two seconds until one arrives or the page closes. */
+  /**
+   * Asks for the transaction number every two seconds until one arrives or the page closes; a failed
+   * ask is asked again (the request client shows its dialog once while it stays open).
+   */
   private pollTn(): void {
     this.stopPolling()
     if (this.closed) return
     this.pollTimer = setTimeout(() => {
       this.pollTimer = undefined
-      // a failed ask ends the polling: the request client has said why, and "付 款" starts again
-      this.ctx.request.get(`chinapay/tn/${this.state.orderNo}`).then((reply) => {
-        if (this.closed) return
-        const tn = typeof reply.content === 'string' ? reply.content : ''
-        if (tn) void this.payByUnionPay(tn)
-        else this.pollTn()
-      })
+      this.ctx.request.get(`chinapay/tn/${this.state.orderNo}`).then(
+        (reply) => {
+          if (this.closed) return
+          const tn = reply.content ?? ''
+          if (tn) void this.payByUnionPay(tn)
+          else this.pollTn()
+        },
+        () => this.pollTn(),
+      )
     }, TN_POLL_MS)
   }
 

@@ -7,10 +7,11 @@ import {
   goodsTypesOf,
   SEARCH_PAGE,
 } from '@/common/goods'
-import { hasId, pagedOf, Pager } from '@/common/pager'
+import { Pager } from '@/common/pager'
 import { BANNER_TYPE } from '@/records/content'
 import { FEATURED, GOODS_TAG, ON_SALE, type GoodsRecord, type GoodsTypeRecord } from '@/records/goods'
 import { Page } from '@/runtime/page'
+import type { Id } from '@/records/decode'
 
 export const GRID_PAGE_SIZE = 10
 export const PICKS_SIZE = 10
@@ -54,7 +55,7 @@ export default class CommodityPage extends Page {
   /** The page draws its own header below the status bar. */
   statusBarHeight = 0
   /** The selected category; '' while there is none. */
-  typeId: number | '' = ''
+  typeId: Id = ''
   /** The page number of the grid last asked for. */
   current = 1
   /** A grid page is on its way; a failed one leaves this set until the grid starts over. */
@@ -70,17 +71,17 @@ export default class CommodityPage extends Page {
   private readonly grid = new Pager<GoodsRecord>({
     size: GRID_PAGE_SIZE,
     end: 'never',
-    keep: hasId<GoodsRecord>,
     fetch: (page) => {
       this.current = page.current
       this.loadGoodsState = true
-      this.gridCall = this.ctx.request.post('goods/query', {
+      const call = this.ctx.request.post('goods/query', {
         ...page,
         tag: GOODS_TAG.general,
         status: ON_SALE,
         typeId: this.typeId,
       })
-      return this.gridCall
+      this.gridCall = call
+      return call
     },
     onPage: (records) => {
       this.loadGoodsState = false
@@ -227,7 +228,7 @@ export default class CommodityPage extends Page {
       .then((reply) => {
         // the picks of a category left behind are not shown
         if (seq !== this.picksSeq) return
-        this.state.selectGoods = pagedOf(reply, hasId<GoodsRecord>).records
+        this.state.selectGoods = reply.records
       })
       .then(done, done)
   }

@@ -66,6 +66,35 @@ describe('the contract', () => {
     expect(app.stack().at(-1)).toBe(PATH)
   })
 
+  it.each([
+    ['a failed read', reply(500, { code: 500, message: '拍品不存在' })],
+    ['a reply that is no lot', reply(200, ['not', 'a', 'lot'])],
+  ])('after %s the page says so and reads the lot again on "重新读取"', async (_case, answer) => {
+    const { app, page } = await openContract(answer)
+    expect(page.state.lotFailed).toBe(true)
+    app.backend.on(`goods/particulars/${LOT_ID}`, reply(200, lot(LOT_ID, { libraryNo: 'LIB-A1' })))
+    page.retry()
+    await app.flush()
+    expect(app.requests(`goods/particulars/${LOT_ID}`)).toHaveLength(2)
+    expect(page.state.lotFailed).toBe(false)
+    page.sign()
+    await app.flush()
+    expect(app.topQuery()).toEqual({ libraryNo: 'LIB-A1' })
+  })
+
+  it('a draft with a text lot id reads that lot', async () => {
+    const app = testApp({
+      token: 't1',
+      storage: {
+        [ORDER_INFO]: [draftEntry(0, [draftLine(0, { goodsId: 'A1' })], { auctionBuyOrderNo: 'OP01' })],
+      },
+    })
+    app.backend.on('goods/particulars/A1', reply(200, lot(1, { id: 'A1', libraryNo: 'LIB-A1' })))
+    const page = await app.open<ContractPage>(PATH)
+    expect(page.fields.libraryNo).toBe('LIB-A1')
+    expect(page.state.lotFailed).toBe(false)
+  })
+
   it('"去签约" puts the signature page in its place with the library number', async () => {
     const { app, page } = await openContract()
     page.sign()

@@ -1,11 +1,15 @@
 import { reactive } from 'vue'
-import { isRecord } from '@/common/json'
 import type { LotRecord } from '@/records/auction'
+import type { Id } from '@/records/decode'
+import type { GoodsDetail } from '@/records/goods'
 import type { UserRecord } from '@/records/user'
 import { Page } from '@/runtime/page'
 import { readDraft } from '@/store/orderDraft'
 
 export const SIGN_PAGE = 'pages/signContract/signContract'
+/** Said in place of the lot's values when they could not be read. */
+export const LOT_FAILED = '拍品信息读取失败，请重试'
+export const RETRY = '重新读取'
 
 /** Characters of the lot's name the contract shows whole. */
 export const NAME_SHOWN = 8
@@ -42,20 +46,47 @@ export default class ContractPage extends Page {
     year: '',
     month: '',
     day: '',
+    /** The lot could not be read: the page says so and offers to read it again, not a dead "去签约". */
+    lotFailed: false,
+    /** The lot is being read. */
+    loadingLot: false,
   })
+
+  private goodsId: Id | undefined
 
   onLoad(): void {
     this.state.userInfo = this.ctx.session.user() ?? ''
-    const goodsId = readDraft(this.ctx.store)[0]?.goodsList[0]?.goodsId
-    if (goodsId !== undefined) {
-      // the goods detail reply carries the lot's own fields for a lot
-      this.ctx.request.post(`goods/particulars/${encodeURIComponent(goodsId)}`).then((reply: unknown) => {
-        if (!isRecord(reply)) return
-        const lot = reply as unknown as LotRecord
-        this.state.product = { ...lot, name: shortName(typeof lot.name === 'string' ? lot.name : '') }
-      })
-    }
+    this.goodsId = readDraft(this.ctx.store)[0]?.goodsList[0]?.goodsId
     Object.assign(this.state, dateParts(new Date()))
+    this.loadLot()
+  }
+
+  /** "重新读取", after the lot could not be read. */
+  retry(): void {
+    if (!this.state.loadingLot) this.loadLot()
+  }
+
+  private loadLot(): void {
+    const goodsId = this.goodsId
+    // a draft without its lot cannot be read again either; the member goes back for another
+    if (goodsId === undefined) {
+      this.state.lotFailed = true
+      return
+    }
+    this.state.lotFailed = false
+    this.state.loadingLot = true
+    // the goods detail reply carries the lot's own fields for a lot
+    this.ctx.request.post(`goods/particulars/${encodeURIComponent(goodsId)}`).then(
+      (reply) => {
+        const lot = reply as GoodsDetail & LotRecord
+        this.state.loadingLot = false
+        this.state.product = { ...lot, name: shortName(lot.name ?? '') }
+      },
+      () => {
+        this.state.loadingLot = false
+        this.state.lotFailed = true
+      },
+    )
   }
 
   /** The values laid over the form, by blank. */

@@ -16,7 +16,7 @@ import { Page, type PageContext, type Query } from '@/runtime/page'
 
 export interface InfoRow {
   label: string
-  value: string | number
+  value: string | number | undefined
 }
 
 /**

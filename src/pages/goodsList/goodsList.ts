@@ -1,6 +1,7 @@
 import { nextTick, reactive } from 'vue'
+import type { Id } from '@/records/decode'
 import { GOODS_DETAIL_PAGE, goodsDetailQuery, goodsTypesOf } from '@/common/goods'
-import { hasId, Pager } from '@/common/pager'
+import { Pager } from '@/common/pager'
 import { GOODS_TAG, type GoodsQuery, type GoodsRecord } from '@/records/goods'
 import { PAGE_SIZE_MAX } from '@/records/codes'
 import { Page, type Query } from '@/runtime/page'
@@ -12,7 +13,7 @@ export const ALL_TYPES = '全\u3000部'
 
 /** An entry of the category column: a category, or all of them (id ''). */
 export interface TypeEntry {
-  id: number | ''
+  id: Id
   name: string
 }
 
@@ -33,7 +34,7 @@ export default class GoodsListPage extends Page {
   })
 
   /** The chosen category; '' for all. */
-  typeId: number | '' = ''
+  typeId: Id = ''
   current = 1
   /** The keyword of the title bar's search input. */
   key = ''
@@ -44,7 +45,6 @@ export default class GoodsListPage extends Page {
   private readonly goods = new Pager<GoodsRecord>({
     size: GOODS_LIST_SIZE,
     end: 'never',
-    keep: hasId<GoodsRecord>,
     fetch: (page) => {
       this.current = page.current
       const body: GoodsQuery = { ...page, tag: GOODS_TAG.general, typeId: this.typeId }

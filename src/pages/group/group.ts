@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { bannerRecords } from '@/common/banners'
-import { hasId, pagedOf, Pager } from '@/common/pager'
+import { Pager } from '@/common/pager'
 import { SEARCH_PAGE } from '@/common/goods'
 import { BANNER_TYPE } from '@/records/content'
 import { FEATURED, GOODS_TAG, NOT_FEATURED, type GoodsRecord } from '@/records/goods'
@@ -9,7 +9,6 @@ import {
   GROUP_GOODS_PAGE,
   GROUP_PAGE_SIZE,
   groupGoodsQuery,
-  isGroupGoods,
   secondsOf,
   stillRunning,
   type GroupGoods,
@@ -47,7 +46,6 @@ export default class GroupPage extends Page {
   private readonly list = new Pager<GroupGoods>({
     size: GROUP_PAGE_SIZE,
     end: 'total',
-    keep: isGroupGoods,
     fetch: (page) => {
       this.state.current = page.current
       return this.ctx.request.post('goods/query', {
@@ -128,7 +126,7 @@ export default class GroupPage extends Page {
     this.ctx.request
       .post('goods/query', { current: 1, size: HOT_SIZE, tag: GOODS_TAG.group, choiceStatus: FEATURED })
       .then((reply) => {
-        this.state.hotGoods = pagedOf(reply, hasId<GoodsRecord>).records
+        this.state.hotGoods = reply.records
       })
   }
 

@@ -1,8 +1,8 @@
 // The group goods lists' rules: which items still run, what a row shows and where it leads.
 
 import { countDown } from '@/common/countdown'
-import { hasId } from '@/common/pager'
 import type { GoodsRecord } from '@/records/goods'
+import type { Id } from '@/records/decode'
 
 /** Both lists ask for 20 goods a page and end by `total`. */
 export const GROUP_PAGE_SIZE = 20
@@ -17,8 +17,6 @@ export type GroupGoods = GoodsRecord & {
   groupPrice?: number | null
   totalNumber?: number | string
 }
-
-export const isGroupGoods = hasId<GroupGoods>
 
 /** The seconds a row's countdown shows: to the start, else to the end, else 0. */
 export function secondsOf(
@@ -38,7 +36,7 @@ export function stillRunning<T extends Pick<GoodsRecord, 'startTime' | 'endTime'
 
 /** The query that opens a group goods item's detail. */
 export function groupGoodsQuery(goods: GroupGoods): {
-  id: number
+  id: Id
   totalNumber: number | string
   endTime: string
 } {

@@ -174,7 +174,7 @@ describe('groups', () => {
     expect(app.topQuery()).toEqual({ groupId: '301' })
   })
 
-  it('sends the chosen variant and the switch turned off', async () => {
+  it("sends the group call's own keys only, with the switch turned off, whatever variant was chosen", async () => {
     const { app, page } = await openPage({ goods: goodsDetail(ID, { specsList: [goodsSpec(51)] }) })
     page.openGroup()
     page.choiceParameter(0)
@@ -184,11 +184,11 @@ describe('groups', () => {
     page.confirmDays(0)
     page.submitGroup()
     await app.flush()
-    expect(sent(app.requests('goodsGroupBuy/create')[0].data)).toMatchObject({
+    expect(sent(app.requests('goodsGroupBuy/create')[0].data)).toStrictEqual({
+      goodsId: ID,
       groupTotalCount: '5',
       isParticipate: 0,
       endDay: '1',
-      spescId: 51,
     })
   })
 

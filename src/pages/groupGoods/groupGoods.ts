@@ -107,13 +107,12 @@ export default class GroupGoodsPage extends GoodsDetailModel {
     const goods = this.state.product
     if (goods === '' || !this.creating.start()) return
     this.saveOrderInfo()
-    const variant = this.variant
+    // the keys of the group's own call only: the backend derives the rest
     const body: GroupCreate = {
       goodsId: goods.id,
       groupTotalCount: sizeDigits(this.state.peopleNumber),
       isParticipate: this.state.isParticipate ? 1 : 0,
       endDay: String(this.dateNumber),
-      ...(variant ? { spescId: variant.id } : {}),
     }
     this.ctx.request.post('goodsGroupBuy/create', body).then(
       (reply) => {

@@ -74,7 +74,7 @@ describe('the group order payment', () => {
     expect(sent(app.requests('order/pay')[0].data)).toEqual({
       tradeType: 'WXPAY',
       payWayConst: 'APP',
-      orderPayList: [{ remark: '', id: 801 }],
+      orderPayList: [{ id: 801 }],
       shipId: 5,
     })
     expect(app.record.payments).toEqual([{ provider: 'wxpay', orderInfo: WX_REQUEST }])

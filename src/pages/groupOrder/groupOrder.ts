@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { Busy } from '@/common/busy'
-import { isRecord, listOf, parseRecord } from '@/common/json'
-import { isRow, pagedOf } from '@/common/pager'
+import { parseJson } from '@/common/json'
 import { choosePayWay, launchPayment } from '@/common/payment'
 import type { AddressRecord } from '@/records/address'
+import { id as anId, list, record, type Id } from '@/records/decode'
 import type { GroupEntryLine } from '@/records/group'
+import { groupEntryLine } from '@/records/group.replies'
 import { PAY_WAY_CONST } from '@/records/order'
 import { Page, type Query } from '@/runtime/page'
 import { removeDraft } from '@/store/orderDraft'
@@ -16,23 +17,16 @@ export const CANCELLED = '你已取消支付'
 
 /** The row that was tapped, as far as this page reads it: a group entry or a group order. */
 export interface GroupOrderItem {
-  groupDetailsNo: string
-  goodsList: GroupEntryLine[]
+  groupDetailsNo?: Id
+  goodsList?: GroupEntryLine[]
 }
 
-/** The record of the query's `item`; '' for a missing or broken one. */
+const groupOrderItem = record<GroupOrderItem>({ groupDetailsNo: anId, goodsList: list(groupEntryLine) })
+
+/** The record of the query's `item`, as the list handed it on; '' for a missing or broken one. */
 export function itemOf(text: unknown): GroupOrderItem | '' {
-  const record = parseRecord(text)
-  if (!record) return ''
-  return {
-    ...record,
-    groupDetailsNo:
-      typeof record.groupDetailsNo === 'string' ? record.groupDetailsNo : String(record.groupDetailsNo ?? ''),
-    goodsList: listOf<unknown>(record.goodsList).filter(isRow<GroupEntryLine>),
-  }
+  return groupOrderItem(parseJson<unknown>(text, undefined)) ?? ''
 }
-
-const isAddress = (value: unknown): value is AddressRecord => isRecord(value) && typeof value.id === 'number'
 
 /** Pays the member's place in a group: one piece at the place's price, to the chosen address. */
 export default class GroupOrderPage extends Page {
@@ -47,15 +41,14 @@ export default class GroupOrderPage extends Page {
   onLoad(query: Query): void {
     this.state.info = itemOf(query.item)
     this.ctx.request.post('shipAddress/query', { current: 1, size: 1 }).then((reply) => {
-      const first = pagedOf(reply, isAddress).records[0]
       // an address chosen meanwhile stays
-      if (this.state.address === '') this.state.address = first ?? ''
+      if (this.state.address === '') this.state.address = reply.records[0] ?? ''
     })
   }
 
   /** The first goods line: what is paid for. */
   get line(): GroupEntryLine | undefined {
-    return this.state.info === '' ? undefined : this.state.info.goodsList[0]
+    return this.state.info === '' ? undefined : this.state.info.goodsList?.[0]
   }
 
   /** The address card: the address list in choosing mode. */
@@ -74,7 +67,7 @@ export default class GroupOrderPage extends Page {
 
   private async placeAndPay(): Promise<void> {
     const info = this.state.info
-    if (info === '' || !info.groupDetailsNo) return
+    if (info === '' || info.groupDetailsNo === undefined || info.groupDetailsNo === '') return
     const tradeType = await choosePayWay(this.ctx.feedback)
     const address = this.state.address
     if (!tradeType || address === '') return
@@ -87,7 +80,7 @@ export default class GroupOrderPage extends Page {
     const { payInfo } = await this.ctx.request.post('order/pay', {
       tradeType,
       payWayConst: PAY_WAY_CONST,
-      orderPayList: [{ remark: '', id }],
+      orderPayList: [{ id }],
       shipId,
     })
     await launchPayment(

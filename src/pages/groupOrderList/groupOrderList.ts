@@ -7,7 +7,6 @@ import {
   GROUP_GOODS_PAGE,
   GROUP_PAGE_SIZE,
   groupGoodsQuery,
-  isGroupGoods,
   NO_MORE,
   secondsOf,
   type GroupGoods,
@@ -28,7 +27,6 @@ export default class GroupOrderListPage extends Page {
   private readonly list = new Pager<GroupGoods>({
     size: GROUP_PAGE_SIZE,
     end: 'total',
-    keep: isGroupGoods,
     fetch: (page) => {
       this.state.current = page.current
       const body: GoodsQuery = {

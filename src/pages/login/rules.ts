@@ -2,6 +2,7 @@
 // their code controls. Each check gives the message to show, or null when the input passes.
 
 import { PASSWORD_PATTERN, PHONE_PATTERN } from '@/records/codes'
+import type { Ack } from '@/records/endpoints'
 
 export { SMS_CODE_LENGTH } from '@/records/codes'
 
@@ -53,10 +54,8 @@ export function countdownCodeText(startCountdown: boolean, time: number): string
 }
 
 /** The text of an acknowledgement's `message`, or '' when it carries none. */
-export function messageOf(reply: unknown): string {
-  if (typeof reply !== 'object' || reply === null) return ''
-  const { message } = reply as { message?: unknown }
-  return typeof message === 'string' ? message : ''
+export function messageOf(reply: Partial<Ack>): string {
+  return reply.message ?? ''
 }
 
 /** The session token of a sign-in reply (`content`), or '' when it carries none. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { countDown, type CountDownResult } from '@/common/countdown'
-import { hasId, Pager } from '@/common/pager'
+import { Pager } from '@/common/pager'
 import { GOODS_TAG, ON_SALE, type GoodsRecord } from '@/records/goods'
 import { Page } from '@/runtime/page'
 
@@ -27,7 +27,6 @@ export default class LootPage extends Page {
   private readonly lots = new Pager<GoodsRecord>({
     size: TODAY_LOTS_SIZE,
     end: 'emptyPage',
-    keep: hasId<GoodsRecord>,
     fetch: (page) => {
       this.state.current = page.current
       return this.ctx.request.post('goods/query', {

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
-import { isRecord } from '@/common/json'
 import { maskName, maskPhone } from '@/common/mask'
-import { hasId, Pager } from '@/common/pager'
+import { Pager } from '@/common/pager'
 import type { PageQuery } from '@/records/paging'
-import type { TeamCondition, TeamMember, TeamQuery } from '@/records/referral'
+import type { TeamCondition, TeamMember, TeamPage, TeamQuery } from '@/records/referral'
 import type { UserRecord } from '@/records/user'
 import { Page } from '@/runtime/page'
 
@@ -58,7 +57,6 @@ export default class MyTeamPage extends Page {
   private readonly team = new Pager<TeamMember>({
     size: TEAM_PAGE_SIZE,
     end: 'emptyPage',
-    keep: hasId<TeamMember>,
     fetch: (query) => {
       const generation = this.generation
       this.page = query.current
@@ -140,10 +138,10 @@ export default class MyTeamPage extends Page {
     return body
   }
 
-  private showCounts(reply: unknown): void {
-    const condition = isRecord(reply) && isRecord(reply.condition) ? reply.condition : undefined
+  private showCounts(reply: Partial<TeamPage>): void {
+    const condition = reply.condition
     if (!condition) return
-    this.state.recommendStatistics = condition as Partial<TeamCondition>
+    this.state.recommendStatistics = condition
     COUNT_FIELDS.forEach((field, i) => {
       this.state.userOrder[i].number = countOf(condition[field])
     })

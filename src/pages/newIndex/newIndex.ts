@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { hasId, isRow, pagedOf, Pager } from '@/common/pager'
+import { Pager } from '@/common/pager'
+import type { Paged } from '@/records/paging'
 import { BANNER_TYPE, type ArticleRecord } from '@/records/content'
 import { FEATURED, GOODS_TAG, ON_SALE, type GoodsRecord } from '@/records/goods'
 import { Page } from '@/runtime/page'
@@ -41,9 +42,8 @@ export function headerBackground(opacity: number): string {
   return `rgba(255,255,255,${opacity})`
 }
 
-/** Records with an id; anything else in a reply is left out. */
-function goodsOf(reply: unknown): GoodsRecord[] {
-  return pagedOf(reply, hasId<GoodsRecord>).records
+function goodsOf(reply: Paged<GoodsRecord>): GoodsRecord[] {
+  return reply.records
 }
 
 /** A handoff id as a query value; anything else counts as none. */
@@ -89,7 +89,6 @@ export default class NewIndexPage extends Page {
     size: ARTICLE_PAGE_SIZE,
     end: 'total',
     wait: ARTICLE_WAIT,
-    keep: isRow<ArticleRecord>,
     fetch: (page) =>
       this.ctx.request.get('article/list', {
         ...page,

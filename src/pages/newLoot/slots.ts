@@ -1,4 +1,4 @@
-import { hasId, pagedOf } from '@/common/pager'
+import type { Paged } from '@/records/paging'
 import { SLOT_KIND, SLOT_STATUS, type SlotRecord } from '@/records/auction'
 
 // The day's slots as the auction tab shows them: the special slot, a morning and an afternoon block.
@@ -8,9 +8,9 @@ export interface SlotBlock {
   list: SlotRecord[]
 }
 
-/** The slots of a "goodsGroupType/query" reply, in the order sent; anything without an id is left out. */
-export function slotsOf(reply: unknown): SlotRecord[] {
-  return pagedOf(reply, hasId<SlotRecord>).records
+/** The slots of a "goodsGroupType/query" reply, in the order sent. */
+export function slotsOf(reply: Paged<SlotRecord>): SlotRecord[] {
+  return reply.records
 }
 
 /** `isBidOn` read loosely: a number, or numeric text. */

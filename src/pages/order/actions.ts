@@ -1,8 +1,8 @@
-import { isRecord } from '@/common/json'
 import { choosePayWay, launchPayment } from '@/common/payment'
 import { PAY_WAY_CONST, type OrderRecord } from '@/records/order'
 import type { Page, PageContext } from '@/runtime/page'
 import { PAY_FAILED, trackingAddress } from './rules'
+import type { Ack } from '@/records/endpoints'
 
 // Steps the order list and the order detail take alike.
 
@@ -16,8 +16,8 @@ export function reloadsOrders(page: Page | undefined): page is Page & ReloadsOrd
 }
 
 /** The `message` of an acknowledgement, '' when it has none. */
-export function messageOf(reply: unknown): string {
-  return isRecord(reply) && typeof reply.message === 'string' ? reply.message : ''
+export function messageOf(reply: Partial<Ack>): string {
+  return reply.message ?? ''
 }
 
 /** Pays one order again: the pay way, "order/pay", the provider; true once paid. */

@@ -146,6 +146,17 @@ describe('paging', () => {
     expect(ids(page)).toHaveLength(15)
   })
 
+  it('an empty first page still lets a bottom reach ask page 2, which says "没有了"', async () => {
+    const { app, page } = await openOrders([])
+    expect(app.toastTitles()).toEqual([])
+    expect(page.state.loaded).toBe(false)
+    page.onReachBottom()
+    await app.flush()
+    expect(asked(app).map((body) => body.current)).toEqual([1, 2])
+    expect(app.toastTitles()).toEqual([NO_MORE])
+    expect(page.state.loaded).toBe(true)
+  })
+
   it.each<[string, (page: OrderPage, app: TestApp) => void | Promise<void>]>([
     ['the tab changes', (page) => page.changeTab(2)],
     ['the search runs', (page) => page.confirmSearch()],

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Busy } from '@/common/busy'
 import type { GroupEntry, OrderRecord } from '@/records/order'
-import type { PageQuery } from '@/records/paging'
+import type { Paged, PageQuery } from '@/records/paging'
 import type { UserRecord } from '@/records/user'
 import type { Query } from '@/runtime/page'
 import { EVALUATE_DATA, ORDER_DETAIL_DATA, type StorageKey } from '@/store/keys'
@@ -76,7 +76,7 @@ export default class OrderPage extends OrderListPage {
     return this.state.tabIndex === SEARCH_TAB
   }
 
-  protected query(page: PageQuery): PromiseLike<unknown> {
+  protected query(page: PageQuery): PromiseLike<Paged<ListRow>> {
     if (this.isGroupTab) {
       return this.ctx.request.post('goodsGroupBuy/readyShare', {
         ...page,

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Busy } from '@/common/busy'
 import { Pager } from '@/common/pager'
 import type { GroupEntry, OrderRecord } from '@/records/order'
-import type { PageQuery } from '@/records/paging'
+import type { Paged, PageQuery } from '@/records/paging'
 import type { UserRecord } from '@/records/user'
 import { Page, type PageContext } from '@/runtime/page'
 import { ORDER_DETAIL_DATA, USER_INFO, type StorageKey } from '@/store/keys'
@@ -10,7 +10,6 @@ import { messageOf } from './actions'
 import {
   DELETE_CONFIRM,
   DELETING,
-  isGroupEntry,
   isOrderRecord,
   LOADING,
   NO_MORE,
@@ -26,8 +25,6 @@ export interface OrderListState {
   /** The list has reached its end. */
   loaded: boolean
 }
-
-const isListRow = (row: unknown): row is ListRow => isOrderRecord(row) || isGroupEntry(row)
 
 /**
  * What the order list and the refund list share: pages of ten until an empty one, afresh on every
@@ -51,8 +48,9 @@ export abstract class OrderListPage<S extends OrderListState = OrderListState> e
     super(ctx)
     this.pager = new Pager<ListRow>({
       size: ORDER_PAGE_SIZE,
-      end: 'emptyPage',
-      keep: isListRow,
+      // the end is `loaded`, set by an empty page that a bottom reach asked for; an empty first page
+      // leaves the next bottom reach free to ask page 2 and say "没有了"
+      end: 'never',
       fetch: (page) => this.query(page),
       onPage: (records, page) => this.arrived(records, page.current),
       onBusy: (busy) => {
@@ -66,7 +64,7 @@ export abstract class OrderListPage<S extends OrderListState = OrderListState> e
   }
 
   /** Asks for one page of this list. */
-  protected abstract query(page: PageQuery): PromiseLike<unknown>
+  protected abstract query(page: PageQuery): PromiseLike<Paged<ListRow>>
 
   /** Handoff records that this list drops whenever it shows. */
   protected readonly handoffs: readonly StorageKey[] = [ORDER_DETAIL_DATA]
@@ -166,9 +164,9 @@ export abstract class OrderListPage<S extends OrderListState = OrderListState> e
     callback?.(records.filter(isOrderRecord))
     if (replacing) this.state.lists = records
     else this.state.lists.push(...records)
-    if (records.length === 0) {
+    if (records.length === 0 && !replacing) {
       this.state.loaded = true
-      if (current > 1) this.ctx.alert.showToast({ title: NO_MORE, icon: 'none' })
+      this.ctx.alert.showToast({ title: NO_MORE, icon: 'none' })
     }
   }
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { REFUND_STATUSES, type OrderRecord } from '@/records/order'
-import type { PageQuery } from '@/records/paging'
+import type { Paged, PageQuery } from '@/records/paging'
 import { OrderListPage, type ListRow } from './orderList'
 import { ORDER_PAGE_SIZE, refundCardButtons } from './rules'
 
@@ -12,7 +12,7 @@ export default class OrderRefundPage extends OrderListPage {
     loaded: false,
   })
 
-  protected query(page: PageQuery): PromiseLike<unknown> {
+  protected query(page: PageQuery): PromiseLike<Paged<ListRow>> {
     return this.ctx.request.post('order/query', {
       current: page.current,
       size: ORDER_PAGE_SIZE,

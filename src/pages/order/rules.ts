@@ -1,6 +1,7 @@
 import { parseLocalTime } from '@/common/countdown'
-import { isRecord } from '@/common/json'
+import type { Id } from '@/records/decode'
 import { ORDER_STATUS_TEXT, type GroupEntry, type OrderRecord } from '@/records/order'
+import { orderRecord } from '@/records/order.replies'
 
 // What the order pages show of an order or a group place, as plain rules.
 
@@ -141,21 +142,21 @@ export function trackingAddress(site: string, expressNo: unknown): string | unde
 }
 
 /** The link a group invitation shares. */
-export const inviteLink = (prodUrl: string, groupId: number | string): string =>
+export const inviteLink = (prodUrl: string, groupId: Id): string =>
   `${prodUrl}${GROUP_STATUS_PAGE}?groupId=${groupId}`
 
-/** An order record as the pages use it: an id and a list of lines. */
-export function isOrderRecord(value: unknown): value is OrderRecord {
-  return (
-    isRecord(value) &&
-    typeof value.id === 'number' &&
-    Array.isArray(value.goodsList) &&
-    value.goodsList.every(isRecord)
-  )
+/** A stored order record (`orderDetailData`, `evaluateData`) as it was handed on; undefined for none. */
+export function storedOrder(value: unknown): OrderRecord | undefined {
+  return orderRecord(value)
 }
 
-export function isGroupEntry(value: unknown): value is GroupEntry {
-  return isRecord(value) && (typeof value.groupId === 'number' || typeof value.groupId === 'string')
+/** A row of the group tab: a member's place in a group, not an order. */
+export function isGroupEntry(row: OrderRecord | GroupEntry): row is GroupEntry {
+  return 'groupId' in row && row.groupId !== undefined && !('orderStatus' in row)
+}
+
+export function isOrderRecord(row: OrderRecord | GroupEntry): row is OrderRecord {
+  return !isGroupEntry(row)
 }
 
 /** The record with its phone masked, as the order detail shows it. */

@@ -48,12 +48,21 @@ describe('showing the order', () => {
     expect(page.statusText).toBe('待收货')
   })
 
-  it.each([['not json'], [{ id: 'x' }], [[1, 2]]])('a broken record %j shows nothing', async (stored) => {
-    const app = testApp({ token: 't1', storage: { orderDetailData: stored } })
-    const page = await app.open<OrderDetailPage>(DETAIL)
-    expect(page.state.data).toBe('')
-    expect(page.buttons).toEqual([])
+  it('shows an order whose ids are texts with them as they were handed over', async () => {
+    const order = orderRecord(1, { id: 'ORD-1', shipId: 'A1', scoreId: 'S-2', linkPhone: '13800000001' })
+    const { page } = await openFromList([], order)
+    expect(page.state.data).toStrictEqual({ ...order, linkPhone: '138****0001' })
   })
+
+  it.each([['not json'], [{ id: '' }], [{ goodsList: [] }], [[1, 2]]])(
+    'a broken record %j shows nothing',
+    async (stored) => {
+      const app = testApp({ token: 't1', storage: { orderDetailData: stored } })
+      const page = await app.open<OrderDetailPage>(DETAIL)
+      expect(page.state.data).toBe('')
+      expect(page.buttons).toEqual([])
+    },
+  )
 
   it('a goods line opens its goods page; the title bar goes back', async () => {
     const order = orderRecord(1, { goodsList: [orderLine(1), orderLine(2, { goodsId: 42 })] })

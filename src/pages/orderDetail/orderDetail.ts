@@ -13,7 +13,7 @@ import {
   GOODS_PAGE,
   GROUP_ORDER_PAGE,
   isGroupOrder,
-  isOrderRecord,
+  storedOrder,
   LOADING,
   payWayText,
   REASON_EMPTY,
@@ -40,8 +40,8 @@ export default class OrderDetailPage extends Page {
 
   onLoad(): void {
     this.statusBarHeight = Number(this.ctx.sys().statusBarHeight) || 0
-    const stored = this.ctx.store.get(ORDER_DETAIL_DATA)
-    if (isOrderRecord(stored)) this.state.data = withMaskedPhone(stored)
+    const stored = storedOrder(this.ctx.store.get(ORDER_DETAIL_DATA))
+    if (stored) this.state.data = withMaskedPhone(stored)
   }
 
   get buttons(): DetailButton[] {

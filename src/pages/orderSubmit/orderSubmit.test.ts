@@ -507,8 +507,6 @@ describe('opening a group', () => {
       groupTotalCount: '9',
       endDay: '2',
       isParticipate: 0,
-      shipId: HOME.id,
-      spescId: 51,
     })
     expect(app.record.payments).toEqual([])
     expect(app.lastToast()?.title).toBe(OPENED)

@@ -1,10 +1,12 @@
 import { reactive } from 'vue'
 import { Busy } from '@/common/busy'
-import { isRecord, listOf, parseRecord } from '@/common/json'
+import { parseJson } from '@/common/json'
 import { floorCents, lineAmount, runningTotal } from '@/common/money'
 import { choosePayWay, launchPayment } from '@/common/payment'
 import type { AddressRecord } from '@/records/address'
 import type { TransferRecord } from '@/records/consignment'
+import { transferRecord } from '@/records/consignment.replies'
+import type { Id } from '@/records/decode'
 import { PAY_WAY_CONST, type DraftLine, type OrderPayEntry, type TradeType } from '@/records/order'
 import { Page, type Query } from '@/runtime/page'
 import { draftLines, entriesToSend, readDraft, removeDraft } from '@/store/orderDraft'
@@ -46,30 +48,11 @@ export const lineTotal = (line: DraftLine): number => floorCents(lineAmount(line
 export const totalOf = (lines: readonly DraftLine[]): number =>
   runningTotal(lines.map((line) => lineAmount(line.price, line.count)))
 
-function numberOf(value: unknown): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) ? number : undefined
+/** The fee order from its JSON text, as received; '' when it names no order or no fee to pay. */
+export function transferOf(text: unknown): TransferRecord | '' {
+  const record = transferRecord(parseJson<unknown>(text, undefined))
+  return record && record.orderNo !== undefined && record.price !== undefined ? record : ''
 }
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-
-/** The fee order from its JSON text; '' when it names no order or no fee to pay. */
-function transferOf(text: unknown): TransferRecord | '' {
-  const record = parseRecord(text)
-  const price = numberOf(record?.price)
-  if (!record || textOf(record.orderNo) === '' || price === undefined) return ''
-  return {
-    id: numberOf(record.id) ?? 0,
-    orderNo: textOf(record.orderNo),
-    price,
-    raisePrice: numberOf(record.raisePrice) ?? 0,
-    goodsId: numberOf(record.goodsId) ?? 0,
-    auctionBuyOrderNo: textOf(record.auctionBuyOrderNo),
-  }
-}
-
-const isAddress = (value: unknown): value is AddressRecord => isRecord(value) && typeof value.id === 'number'
 
 /** The confirm-order page: buys, opens or joins a group, or pays a consignment fee, from the stored draft. */
 export default class OrderSubmitPage extends Page {
@@ -82,7 +65,7 @@ export default class OrderSubmitPage extends Page {
     address: '' as AddressRecord | '',
     isParticipate: 0,
     transfer: '' as TransferRecord | '',
-    auctionBuyOrderNo: '',
+    auctionBuyOrderNo: '' as Id,
     pays: payOptions(),
   })
 
@@ -96,7 +79,7 @@ export default class OrderSubmitPage extends Page {
    * app): paying again pays them rather than placing the same goods a second time, whose stock the
    * unpaid orders still hold.
    */
-  private placed: { entries: string; shipId: number; id: number } | undefined
+  private placed: { entries: string; shipId: Id; id: Id } | undefined
 
   onLoad(query: Query): void {
     const draft = readDraft(this.ctx.store)
@@ -115,7 +98,7 @@ export default class OrderSubmitPage extends Page {
     this.groupTotalCount = query.groupTotalCount ?? ''
 
     const preset = draft[0]?.address
-    if (isAddress(preset)) this.state.address = preset
+    if (preset) this.state.address = preset
     else this.loadFirstAddress()
   }
 
@@ -203,14 +186,13 @@ export default class OrderSubmitPage extends Page {
 
   private loadFirstAddress(): void {
     this.ctx.request.post('shipAddress/query', { current: 1, size: 1 }).then((reply) => {
-      const first = listOf<unknown>(isRecord(reply) ? reply.records : undefined)[0]
       // an address chosen meanwhile stays
-      if (this.state.address === '') this.state.address = isAddress(first) ? first : ''
+      if (this.state.address === '') this.state.address = reply.records[0] ?? ''
     })
   }
 
   /** The first order placed for these entries and this address and not paid yet. */
-  private placedFor(entries: OrderPayEntry[], shipId: number): number | undefined {
+  private placedFor(entries: OrderPayEntry[], shipId: Id): Id | undefined {
     const placed = this.placed
     return placed && placed.shipId === shipId && placed.entries === JSON.stringify(entries)
       ? placed.id
@@ -218,12 +200,11 @@ export default class OrderSubmitPage extends Page {
   }
 
   /** "order/push": one order per entry; the first one's id, remembered until it is paid. */
-  private async place(entries: OrderPayEntry[], shipId: number): Promise<number | undefined> {
+  private async place(entries: OrderPayEntry[], shipId: Id): Promise<Id | undefined> {
     const created = await this.ctx.request.post('order/push', { orderPayVos: entries, shipId })
     this.ctx.alert.showToast({ title: SUBMITTED })
-    const first = listOf<unknown>(created)[0]
-    const id = isRecord(first) ? first.id : undefined
-    if (typeof id !== 'number') return undefined
+    const id = created[0]?.id
+    if (id === undefined) return undefined
     this.placed = { entries: JSON.stringify(entries), shipId, id }
     return id
   }
@@ -295,8 +276,6 @@ export default class OrderSubmitPage extends Page {
       groupTotalCount: this.groupTotalCount.charAt(0),
       endDay: this.endDay,
       isParticipate,
-      shipId: address.id,
-      ...(line.spescId === '' ? {} : { spescId: line.spescId }),
     })
     const toGroup = () => void this.ctx.nav.redirectTo(GROUP_STATUS_PAGE, { groupId: reply.groupId })
     if (isParticipate === 0) {

@@ -39,6 +39,7 @@ describe('the profile page', () => {
     const { app, page } = await openProfile()
     app.platform.script.uploadReply = uploadAnswer({ success: true, imageURL: NEW_AVATAR, message: '' })
     await page.chooseAvatar()
+    expect(app.record.pictureChoices).toEqual([{ count: 1, sizeType: ['compressed'] }])
     const [upload] = app.record.uploads
     expect(upload.url).toMatch(/\/api\/vod\/uploadImg$/)
     expect(upload.name).toBe('file')

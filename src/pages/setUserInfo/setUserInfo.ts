@@ -29,7 +29,7 @@ export default class SetUserInfoPage extends Page {
   /** Tap on the avatar: one picture from the chooser, uploaded. A failed or cancelled upload changes nothing. */
   async chooseAvatar(): Promise<void> {
     if (this.uploading.active) return
-    const files = await this.ctx.pictures.choose({ count: 1 })
+    const files = await this.ctx.pictures.choose({ count: 1, sizeType: ['compressed'] })
     const file = files?.[0]
     if (!file) return
     if (!this.uploading.start()) return

@@ -1,11 +1,11 @@
 import Big from 'big.js'
 
-// How the wallet pages write amounts of yuan: two decimals, exactly as the backend's number says.
+// How the wallet pages write amounts of yuan: as received, the backend's number in plain digits.
 
-/** 1288.5 → "1288.50"; anything that is no number (an empty field, a missing record) → "". */
+/** 58 → "58", 1288.5 → "1288.5", 1e-7 → "0.0000001"; anything that is no number → "". */
 export function amountText(value: unknown): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return ''
-  return new Big(value).toFixed(2)
+  return new Big(value).toFixed()
 }
 
 /** A movement's amount behind its sign: "+" for money in, "-" for money out, whatever sign it carries. */

@@ -44,12 +44,15 @@ describe('the wallet', () => {
   })
 })
 
-describe('amounts', () => {
+describe('amounts, as received', () => {
   it.each([
-    [1288.5, '1288.50'],
-    [0, '0.00'],
-    [0.1, '0.10'],
-    [58, '58.00'],
+    [1288.5, '1288.5'],
+    [0, '0'],
+    [0.1, '0.1'],
+    [58, '58'],
+    [12.34, '12.34'],
+    [1e-7, '0.0000001'],
+    [2e21, '2000000000000000000000'],
     ['', ''],
     [undefined, ''],
   ])('%j reads %j', (value, text) => {
@@ -57,10 +60,10 @@ describe('amounts', () => {
   })
 
   it.each([
-    [true, 150, '+150.00'],
-    [false, 150, '-150.00'],
-    [false, -150, '-150.00'],
-    [true, -3.5, '+3.50'],
+    [true, 150, '+150'],
+    [false, 150, '-150'],
+    [false, -150, '-150'],
+    [true, -3.5, '+3.5'],
   ])('money in %s of %d reads %s', (isIn, value, text) => {
     expect(signedAmount(isIn, value)).toBe(text)
   })

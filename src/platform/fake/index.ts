@@ -3,6 +3,7 @@
 import QRCode from 'qrcode'
 
 import type {
+  ChooseOptions,
   AppInfo,
   CanvasPicture,
   DownloadProgress,
@@ -118,6 +119,8 @@ export interface FakePlatform extends Platform {
     downloads: FakeDownload[]
     downloaders: FakeDownloader[]
     previews: { urls: string[]; current?: string }[]
+    /** What each picture choice asked for. */
+    pictureChoices: ChooseOptions[]
     /** QR codes drawn, with the text each one encodes. */
     qrCodes: { text: string; size: number; margin?: number; url: string }[]
     drawings: { name: string; size: ElementSize; pictures: CanvasPicture[] }[]
@@ -197,6 +200,7 @@ export function createFakePlatform(options: {
     downloads: [],
     downloaders: [],
     previews: [],
+    pictureChoices: [],
     qrCodes: [],
     drawings: [],
     saved: [],
@@ -393,7 +397,10 @@ export function createFakePlatform(options: {
       measure: async (name) => script.measure(name),
     },
     pictures: {
-      choose: async () => script.choosePictures(),
+      choose: async (options) => {
+        record.pictureChoices.push(options)
+        return script.choosePictures()
+      },
       preview: (preview) => void record.previews.push(preview),
       info: async (src) => script.imageInfo(src),
       saveToAlbum: async (path) => {

@@ -1,10 +1,48 @@
 import { reactive } from 'vue'
-import type { CanvasPicture, Outcome, PickedFile, Pictures } from '../ports'
+import type { CanvasPicture, ChooseOptions, Outcome, PickedFile, Pictures } from '../ports'
 
 /** The picture preview the shell renders. */
 export const previewState = reactive({ urls: [] as string[], start: 0, show: false })
 
-function pick(count: number, camera: boolean): Promise<PickedFile[] | null> {
+/** A compressed picture's longest side at most, and its JPEG quality: a phone photo ends far below 1 MB. */
+export const COMPRESSED_SIDE = 1600
+const COMPRESSED_QUALITY = 0.8
+
+const picked = (file: Blob, name: string): PickedFile => ({
+  path: URL.createObjectURL(file),
+  size: file.size,
+  name,
+  type: file.type,
+  data: file,
+})
+
+/**
+ * The picture scaled down to fit `COMPRESSED_SIDE` and re-encoded as JPEG on a canvas, as a phone's
+ * chooser gives a compressed picture; the picture itself when it cannot be drawn or comes out no smaller.
+ */
+async function compressed(file: File): Promise<PickedFile> {
+  const source = URL.createObjectURL(file)
+  const image = await loadImage(source)
+  URL.revokeObjectURL(source)
+  if (!image || !image.naturalWidth || !image.naturalHeight) return picked(file, file.name)
+  const scale = Math.min(1, COMPRESSED_SIDE / Math.max(image.naturalWidth, image.naturalHeight))
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.max(1, Math.round(image.naturalWidth * scale))
+  canvas.height = Math.max(1, Math.round(image.naturalHeight * scale))
+  const context = canvas.getContext('2d')
+  if (!context) return picked(file, file.name)
+  // JPEG has no transparency: what was clear reads as white, as on paper
+  context.fillStyle = '#ffffff'
+  context.fillRect(0, 0, canvas.width, canvas.height)
+  context.drawImage(image, 0, 0, canvas.width, canvas.height)
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', COMPRESSED_QUALITY),
+  )
+  if (!blob || blob.size >= file.size) return picked(file, file.name)
+  return picked(blob, file.name.replace(/\.[^.]*$/, '') + '.jpg')
+}
+
+function pick(count: number, camera: boolean, compress: boolean): Promise<PickedFile[] | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -20,14 +58,10 @@ function pick(count: number, camera: boolean): Promise<PickedFile[] | null> {
       resolve(files)
     }
     input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])].slice(0, count).map((file) => ({
-        path: URL.createObjectURL(file),
-        size: file.size,
-        name: file.name,
-        type: file.type,
-        data: file,
-      }))
-      finish(files.length ? files : null)
+      const chosen = [...(input.files ?? [])].slice(0, count)
+      void Promise.all(chosen.map((file) => (compress ? compressed(file) : picked(file, file.name)))).then(
+        (files) => finish(files.length ? files : null),
+      )
     })
     input.addEventListener('cancel', () => finish(null))
     document.body.appendChild(input)
@@ -92,7 +126,12 @@ async function drawCanvas(
 
 export function createWebPictures(): Pictures {
   return {
-    choose: ({ count, sourceType }) => pick(count, sourceType?.length === 1 && sourceType[0] === 'camera'),
+    choose: ({ count, sourceType, sizeType }: ChooseOptions) =>
+      pick(
+        count,
+        sourceType?.length === 1 && sourceType[0] === 'camera',
+        sizeType !== undefined && sizeType.includes('compressed') && !sizeType.includes('original'),
+      ),
     preview({ urls, current }) {
       previewState.urls = urls
       previewState.start = Math.max(0, current ? urls.indexOf(current) : 0)

@@ -105,15 +105,18 @@ describe('the address form', () => {
     expect(app.lastToast()).toMatchObject({ title: SAVED, icon: 'success' })
   })
 
-  it('an edited address is sent with its id', async () => {
-    const { app, form } = await openForm({ scene: 'edit', editObj: JSON.stringify(address(7)) })
+  it.each([
+    ['a number', 7],
+    ['a text', 'ADDR-7'],
+  ])('an edited address whose id is %s is sent with that id', async (_case, id) => {
+    const { app, form } = await openForm({ scene: 'edit', editObj: JSON.stringify(address(7, { id })) })
     form.setField('shipAddress', '曙光路 90 号')
     form.save()
     await app.flush()
     expect(app.requests('shipAddress/push')).toEqual([])
     const { linkPerson, linkPhone, area } = address(7)
     expect(app.lastRequest('shipAddress/update')!.data).toEqual({
-      id: 7,
+      id,
       linkPerson,
       linkPhone,
       area,

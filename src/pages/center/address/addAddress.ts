@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { Busy } from '@/common/busy'
-import { parseRecord } from '@/common/json'
+import { parseJson } from '@/common/json'
+import { addressRecord } from '@/records/address.replies'
+import type { Id } from '@/records/decode'
 import type { AddressForm } from '@/records/address'
 import { Page, type Query } from '@/runtime/page'
 
@@ -19,11 +21,6 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-function idOf(value: unknown): number | undefined {
-  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : undefined
-}
-
 /** The address form, for a new address (`scene` "add") or one of the list's ("edit", with `editObj`). */
 export default class AddAddressPage extends Page {
   readonly state = reactive({
@@ -34,7 +31,8 @@ export default class AddAddressPage extends Page {
     /** The region picker. */
     show: false,
     scene: '',
-    id: undefined as number | undefined,
+    /** The edited address's id, as the list received it. */
+    id: undefined as Id | undefined,
   })
   private readonly saving = new Busy()
   private closed = false
@@ -42,10 +40,10 @@ export default class AddAddressPage extends Page {
   onLoad(query: Query): void {
     this.state.scene = query.scene ?? ''
     if (this.state.scene !== 'edit') return
-    const record = parseRecord(query.editObj)
+    const record = addressRecord(parseJson<unknown>(query.editObj, undefined))
     if (!record) return
     for (const field of ADDRESS_FIELDS) this.state[field] = textOf(record[field])
-    this.state.id = idOf(record.id)
+    this.state.id = record.id
   }
 
   onUnload(): void {

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { Busy } from '@/common/busy'
 import { isRecord } from '@/common/json'
-import { hasId, Pager } from '@/common/pager'
+import { Pager } from '@/common/pager'
 import type { AddressRecord } from '@/records/address'
 import { Page } from '@/runtime/page'
+import type { Id } from '@/records/decode'
 
 export const ADDRESS_PAGE_SIZE = 10
 export const ADDRESS_FORM = 'pages/center/address/addAddress'
@@ -35,7 +36,6 @@ export default class AddressPage extends Page {
   private readonly addresses = new Pager<AddressRecord>({
     size: ADDRESS_PAGE_SIZE,
     end: 'emptyPage',
-    keep: hasId<AddressRecord>,
     fetch: (page) => this.ctx.request.post('shipAddress/query', page),
     onBusy: (busy) => {
       this.state.isLoading = busy
@@ -105,14 +105,14 @@ export default class AddressPage extends Page {
     void this.ctx.nav.navigateTo(ADDRESS_FORM, { scene: 'add' })
   }
 
-  private deleteAddress(id: number): void {
+  private deleteAddress(id: Id): void {
     this.deleting.run(() => {
       this.ctx.feedback.showLoading({ title: DELETING, mask: true })
       return this.ctx.request.post(`shipAddress/delete/${id}`).then((reply) => {
         // by id: the list may have moved while the call was under way
         const at = this.state.siteList.findIndex((site) => site.id === id)
         if (at >= 0) this.state.siteList.splice(at, 1)
-        const message = isRecord(reply) && typeof reply.message === 'string' ? reply.message : ''
+        const message = reply.message ?? ''
         if (message) this.ctx.alert.showToast({ title: message })
       })
     })

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { hasId, Pager } from '@/common/pager'
+import { Pager } from '@/common/pager'
 import { APPEAL_HANDLED, type ComplaintRecord } from '@/records/complaint'
 import { Page } from '@/runtime/page'
 
@@ -22,7 +22,6 @@ export default class AppealListPage extends Page {
   private readonly appeals = new Pager<ComplaintRecord>({
     size: APPEAL_PAGE_SIZE,
     end: 'never',
-    keep: hasId<ComplaintRecord>,
     fetch: (page) => this.ctx.request.get('complaint/query', page),
     onPage: (records) => {
       this.state.list.push(...records)

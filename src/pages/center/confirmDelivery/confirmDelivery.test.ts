@@ -87,6 +87,24 @@ describe('pick-up', () => {
     expect(sent(app)).toEqual([{ id: 7, shipId: 2 }])
   })
 
+  it('a pull-down keeps the address the member chose, and a pick-up goes to it', async () => {
+    const { app, page } = await openPickUp({
+      addresses: [address(1, { id: 'ADDR-1' }), address(2, { id: 'ADDR-2' })],
+    })
+    page.chooseAddress()
+    await app.flush()
+    app.top<{ choose(index: number): void } & ConfirmDeliveryPage>().choose(1)
+    await app.flush()
+    const asked = app.requests('shipAddress/query').length
+    page.onPullDownRefresh()
+    await app.flush()
+    expect(app.requests('shipAddress/query')).toHaveLength(asked + 1)
+    expect(page.state.address).toEqual(address(2, { id: 'ADDR-2' }))
+    page.pickUp()
+    await app.flush()
+    expect(sent(app)).toEqual([{ id: 7, shipId: 'ADDR-2' }])
+  })
+
   it('a refused pick-up shows the dialog, stays, and can be tapped again', async () => {
     const { app, page } = await openPickUp()
     app.backend.on('/auction/pickGoods', reply(400, { code: 400, message: '该订单不可提货' }))

@@ -1,6 +1,5 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { Busy } from '@/common/busy'
-import { isRecord, listOf } from '@/common/json'
 import { floorCents, lineAmount } from '@/common/money'
 import type { AddressRecord } from '@/records/address'
 import type { AuctionOrderRecord } from '@/records/auction'
@@ -15,8 +14,6 @@ export function pickUpTotal(order: Pick<AuctionOrderRecord, 'price' | 'orderCoun
   return floorCents(lineAmount(order.price, Number(order.orderCount) || 1))
 }
 
-const isAddress = (value: unknown): value is AddressRecord => isRecord(value) && typeof value.id === 'number'
-
 /** Pick-up: a paid lot delivered to an address instead of consigned. */
 export default class ConfirmDeliveryPage extends Page {
   readonly state = reactive({
@@ -26,13 +23,15 @@ export default class ConfirmDeliveryPage extends Page {
   })
 
   private readonly picking = new Busy()
+  /** The first address as last read; anything else in `address` was chosen by the member. */
+  private firstAddress: AddressRecord | '' = ''
 
   onLoad(): void {
     this.state.info = this.ctx.store.record<AuctionOrderRecord>(ARG_INFO) ?? ''
     void this.loadFirstAddress(true)
   }
 
-  /** A pull-down asks again for the member's first address (one added meanwhile, for example). */
+  /** A pull-down asks again for the member's first address (one added meanwhile); a chosen one stays. */
   onPullDownRefresh(): void {
     const stop = () => this.ctx.nav.stopPullDownRefresh()
     this.loadFirstAddress().then(stop, stop)
@@ -62,12 +61,12 @@ export default class ConfirmDeliveryPage extends Page {
     }, 'failure')
   }
 
-  private loadFirstAddress(keepChosen = false): PromiseLike<void> {
+  private loadFirstAddress(onLoad = false): PromiseLike<void> {
     return this.ctx.request.post('shipAddress/query', { current: 1, size: 1 }).then((reply) => {
-      const first = listOf<unknown>(isRecord(reply) ? reply.records : undefined)[0]
-      // on load, an address chosen before the reply came stays
-      if (keepChosen && this.state.address !== '') return
-      this.state.address = isAddress(first) ? first : ''
+      const shown = toRaw(this.state.address)
+      const chosen = onLoad ? shown !== '' : shown !== '' && shown !== this.firstAddress
+      this.firstAddress = reply.records[0] ?? ''
+      if (!chosen) this.state.address = this.firstAddress
     })
   }
 }

@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
 import { Busy } from '@/common/busy'
 import { countDown, type CountDownResult } from '@/common/countdown'
-import { isRecord, listOf } from '@/common/json'
-import { isRow } from '@/common/pager'
 import { GROUP_STATUS, JOINED_CODE, type GroupMember, type GroupRecord } from '@/records/group'
 import { Page, type Query } from '@/runtime/page'
 import { CUSTOMER_NO, GROUP_DETAIL_INFO } from '@/store/keys'
+import type { Id } from '@/records/decode'
 
 export const GROUP_STATUS_PAGE = 'pages/center/participateGroup/participateGroup'
 export const LOGIN_PAGE = 'pages/login/login'
@@ -21,15 +20,8 @@ export const INVITE_SUMMARY = '我正在岫庭发团！'
 export type MemberTag = '团长' | '团员'
 
 /** The members as the page lists them: the reverse of the order they come in. */
-export function groupOf(reply: unknown): GroupRecord | '' {
-  if (!isRecord(reply)) return ''
-  const record = reply as unknown as GroupRecord
-  return {
-    ...record,
-    detailsList: listOf<unknown>(reply.detailsList)
-      .filter(isRow<GroupMember>)
-      .reverse(),
-  }
+export function groupOf(reply: GroupRecord): GroupRecord {
+  return { ...reply, detailsList: [...(reply.detailsList ?? [])].reverse() }
 }
 
 /** Members still missing. */
@@ -45,7 +37,7 @@ export function tagOf(
 }
 
 /** The web link that opens this group, carrying the sharer's customer number. */
-export function inviteLink(prodUrl: string, customerNo: string, groupId: number | string): string {
+export function inviteLink(prodUrl: string, customerNo: Id, groupId: Id): string {
   return `${prodUrl}${GROUP_STATUS_PAGE}?customerNo=${encodeURIComponent(customerNo)}&groupId=${encodeURIComponent(groupId)}`
 }
 
@@ -137,7 +129,7 @@ export default class ParticipateGroupPage extends Page {
     if (!this.joining.start()) return
     this.ctx.request.post('goodsGroupBuy/joinGroup', { groupId: group.id, goodsId: group.goodsId }).then(
       (reply) => {
-        if (!isRecord(reply) || Number(reply.code) !== JOINED_CODE) {
+        if (Number(reply.code) !== JOINED_CODE) {
           this.joining.end()
           return
         }

@@ -25,10 +25,10 @@ import {
   type RecordView,
 } from '@/common/auctionRecords'
 import { Busy } from '@/common/busy'
-import { hasId, Pager } from '@/common/pager'
+import { Pager } from '@/common/pager'
 import type { AuctionOrderRecord } from '@/records/auction'
 import type { ConsignmentRecord } from '@/records/consignment'
-import type { PageQuery } from '@/records/paging'
+import type { Paged, PageQuery } from '@/records/paging'
 import type { UserRecord } from '@/records/user'
 import { Page, type PageContext, type Query } from '@/runtime/page'
 import { USER_INFO } from '@/store/keys'
@@ -73,7 +73,6 @@ export default class ParticipationRecordPage extends Page {
     this.pager = new Pager<AuctionRow>({
       size: PAGE_SIZE,
       end: 'emptyPage',
-      keep: hasId<AuctionRow>,
       fetch: (page) => this.fetch(page),
       onPage: (records, page) => this.arrived(records, page.current),
       onBusy: (busy) => {
@@ -285,7 +284,7 @@ export default class ParticipationRecordPage extends Page {
     })
   }
 
-  private fetch(page: PageQuery): PromiseLike<unknown> {
+  private fetch(page: PageQuery): PromiseLike<Paged<AuctionRow>> {
     const body = {
       status: this.tabs[this.state.tabsCurrent]?.status ?? '',
       current: page.current,

@@ -103,6 +103,7 @@ describe('the QR tabs', () => {
     page.setField('alipayName', '林清远')
     page.setField('alipayAccount', '13912345678')
     await page.pickQr()
+    expect(app.record.pictureChoices).toEqual([{ count: 1, sizeType: ['compressed'] }])
     expect(app.record.uploads[0]).toMatchObject({ name: 'file', header: { Authorization: 't1' } })
     expect(page.state.aliQR).toBe('blob:picked-1')
     expect(page.state.seller.alipayQrCode).toBe(NEW_QR)

@@ -63,10 +63,6 @@ export function sellerOf(reply: unknown): SellerForm {
   return seller
 }
 
-function isBank(value: unknown): value is BankRecord {
-  return isRecord(value) && typeof value.bankName === 'string' && typeof value.bankCode === 'string'
-}
-
 function payTypeOf(query: Query): number {
   const asked = Number(query.payType)
   if (query.payType !== undefined && TABS.some((tab) => tab.payType === asked)) return asked
@@ -102,7 +98,7 @@ export default class PaymentSettingsPage extends Page {
     this.ctx.request
       .get('bank/list')
       .then((reply) => {
-        const banks = listOf<unknown>(isRecord(reply) ? reply.content : undefined).filter(isBank)
+        const banks = reply.content ?? []
         this.state.branchArray = banks
         this.state.branchPickerArray = banks.map((bank) => bank.bankName)
       })
@@ -139,7 +135,7 @@ export default class PaymentSettingsPage extends Page {
     const payType = this.state.payType
     if (payType !== WECHAT_TAB && payType !== ALIPAY_TAB) return
     if (this.uploading.active) return
-    const [file] = (await this.ctx.pictures.choose({ count: 1 })) ?? []
+    const [file] = (await this.ctx.pictures.choose({ count: 1, sizeType: ['compressed'] })) ?? []
     if (!file || !this.uploading.start()) return
     if (payType === WECHAT_TAB) this.state.wxQR = file.path
     else this.state.aliQR = file.path

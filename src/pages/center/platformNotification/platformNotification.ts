@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { isRow, Pager } from '@/common/pager'
+import { Pager } from '@/common/pager'
 import type { NoticeRecord } from '@/records/content'
 import { Page } from '@/runtime/page'
 
@@ -13,7 +13,6 @@ export default class PlatformNotificationPage extends Page {
   private readonly notices = new Pager<NoticeRecord>({
     size: NOTICE_PAGE_SIZE,
     end: 'never',
-    keep: isRow<NoticeRecord>,
     fetch: (page) => this.ctx.request.post('notice/queryPage', page),
     onPage: (records) => {
       if (records.length) this.state.list.push(...records)

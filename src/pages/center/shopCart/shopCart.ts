@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import { Busy } from '@/common/busy'
 import { floorCents, lineAmount, runningTotal } from '@/common/money'
-import { hasId, pagedOf } from '@/common/pager'
 import { BRAND_RED } from '@/records/codes'
 import { CART_COUNT_MAX, type CartLine } from '@/records/cart'
 import type { DraftEntry, OrderDraft } from '@/records/order'
 import { Page } from '@/runtime/page'
 import { saveDraft } from '@/store/orderDraft'
+import type { Id } from '@/records/decode'
 
 export const CART_PAGE_SIZE = 10
 export const ORDER_SUBMIT_PAGE = 'pages/orderSubmit/orderSubmit'
@@ -54,7 +54,7 @@ export function selectedTotal(lines: readonly CartItem[]): number {
  * appear, each with its lines in list order at their unit price.
  */
 export function draftOf(lines: readonly CartItem[]): OrderDraft {
-  const entries = new Map<number, DraftEntry>()
+  const entries = new Map<Id, DraftEntry>()
   for (const line of lines) {
     let entry = entries.get(line.scoreId)
     if (!entry) {
@@ -74,10 +74,6 @@ export function draftOf(lines: readonly CartItem[]): OrderDraft {
   return [...entries.values()]
 }
 
-function isCartLine(record: unknown): record is CartLine {
-  return hasId<CartLine>(record) && typeof record.price === 'number' && typeof record.count === 'number'
-}
-
 /** The member's cart: quantities, deletion, selection and paying for the selected lines. */
 export default class ShopCartPage extends Page {
   readonly state = reactive({
@@ -93,9 +89,9 @@ export default class ShopCartPage extends Page {
   cartIndex = -1
 
   /** Per line id: the count the backend holds (as of update `seq`), and the newest update `sent`. */
-  private readonly synced = new Map<number, { count: number; seq: number; sent: number }>()
+  private readonly synced = new Map<Id, { count: number; seq: number; sent: number }>()
   /** The line the delete dialog is about, by id: the list may change while it is open. */
-  private deleteId: number | undefined
+  private deleteId: Id | undefined
   private updates = 0
   private readonly deleting = new Busy()
   private readonly paying = new Busy()
@@ -109,7 +105,7 @@ export default class ShopCartPage extends Page {
     this.state.isLoading = true
     this.ctx.request.post('shopCart/query', { current: 1, size: CART_PAGE_SIZE }).then(
       (reply) => {
-        const lines = pagedOf(reply, isCartLine).records
+        const lines = reply.records
         this.state.cartList = lines.map(prepareLine)
         this.state.isLoading = false
         this.recompute()
@@ -226,7 +222,7 @@ export default class ShopCartPage extends Page {
     this.recompute()
   }
 
-  private lineById(id: number): CartItem | undefined {
+  private lineById(id: Id): CartItem | undefined {
     return this.state.cartList.find((line) => line.id === id)
   }
 

@@ -3,6 +3,7 @@
 
 import { parseLocalTime } from '@/common/countdown'
 import { GROUP_STATUS, GROUP_STATUS_TEXT, type GroupEntry, type GroupOrderRecord } from '@/records/group'
+import type { Id } from '@/records/decode'
 
 export interface TeamTab {
   title: string
@@ -54,7 +55,7 @@ export function isOver(record: TeamRecord, now: number = Date.now()): boolean {
 const isEntryTab = (tab: number) => tab === TO_SHARE_TAB || tab === TO_PAY_TAB
 
 export interface TeamRow {
-  number: string
+  number: Id
   status: string
   picture: string
   name: string

@@ -1,3 +1,4 @@
+import type { GroupEntry } from '@/records/group'
 import { describe, expect, it } from 'vitest'
 import { TOAST_CALLBACK_DELAY } from '@/common/alert'
 import { config } from '@/config'
@@ -233,6 +234,32 @@ describe('actions', () => {
     expect(app.record.loadingShown.at(-1)).toMatchObject({ title: '正在更新...', mask: true })
     expect(app.requests('order/query')).toHaveLength(2)
     expect(app.record.loading).toBeNull()
+  })
+
+  it('"确认收货" sends the whole record with it, text ids as received', async () => {
+    const record = groupOrder(7, { id: 'GO-7', orderNo: 'OP01', shipId: 'A1' })
+    const { app, page } = await openTeam({ orders: [record] })
+    app.backend.on('order/signFor/GO-7', { message: '确认收货成功' })
+    page.changeTab(3)
+    await app.flush()
+    page.act('confirmReceipt', page.state.list[0])
+    await app.flush()
+    const { platformNo: _p, ...sent } = app.lastRequest('order/signFor/GO-7')!.data
+    expect(sent).toStrictEqual(record)
+    expect(app.lastToast()?.title).toBe('确认收货成功')
+  })
+
+  it.each<[string, Partial<GroupEntry>, boolean]>([
+    ['with text ids', { groupDetailsNo: 'GD-7', groupId: 'GRP-7', goodsId: 'A1' }, true],
+    ['without goods lines', {}, false],
+  ])('a place %s still shows, with its buttons', async (_case, fields, hasLines) => {
+    const place = groupPlace(1, { ...fields, status: 'I' })
+    if (!hasLines) delete place.goodsList
+    const { page } = await openTeam({ entries: [place] })
+    expect(page.state.list).toStrictEqual([place])
+    const row = page.rowOf(page.state.list[0])
+    expect(row.buttons.map((button) => button.text)).toEqual(['邀请好友'])
+    expect(row.picture).toBe(place.imageUrl)
   })
 
   it('a failed "确认收货" ends with its dialog and no toast', async () => {

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { isRecord } from '@/common/json'
-import { isRow, Pager } from '@/common/pager'
+import { Pager } from '@/common/pager'
 import type { PageQuery } from '@/records/paging'
 import type { UserRecord } from '@/records/user'
 import { Page } from '@/runtime/page'
@@ -23,9 +22,6 @@ export const GROUP_GOODS_PAGE = 'pages/groupGoods/groupGoods'
 export const EVALUATE_PAGE = 'pages/order/evaluate/evaluate'
 export const INVITE_TITLE = '快来跟我一起团玩吧！'
 
-const isTeamRecord = (record: unknown): record is TeamRecord =>
-  isRow<TeamRecord>(record) && Array.isArray((record as { goodsList?: unknown }).goodsList)
-
 /**
  * The member's group play in six tabs: places still to share and to pay, and group orders by delivery
  * state; from a row the group, its payment, a new group on the same goods, an invitation, the receipt
@@ -46,7 +42,6 @@ export default class TeamPage extends Page {
   private readonly rows = new Pager<TeamRecord>({
     size: PAGE_SIZE,
     end: 'total',
-    keep: isTeamRecord,
     fetch: (page) => {
       this.state.current = page.current
       return this.fetch(page)
@@ -130,10 +125,11 @@ export default class TeamPage extends Page {
 
   /** "确认收货": no question first; the list is read again once the reply's message has shown. */
   confirmReceipt(record: TeamRecord): void {
-    if (typeof record.id !== 'number') return
+    if (record.id === undefined) return
     this.ctx.feedback.showLoading({ title: '加载中...', mask: false })
-    this.ctx.request.post(`order/signFor/${record.id}`).then((reply) => {
-      const message = isRecord(reply) && typeof reply.message === 'string' ? reply.message : ''
+    // the whole record goes with it, as the list received it
+    this.ctx.request.post(`order/signFor/${record.id}`, record).then((reply) => {
+      const message = reply.message ?? ''
       this.ctx.alert.showToast({
         title: message,
         callback: () => {

@@ -312,6 +312,17 @@ describe('bidding', () => {
     expect(page.state).toMatchObject({ status: 'loadmore', current: 1 })
   })
 
+  it('after the member’s own bid the lot’s price and bid count are read again', async () => {
+    const lot = bidLot({ price: 1500, bidCount: 4 })
+    const app = lotApp(lot, signedIn)
+    const page = await open(app, lot)
+    app.backend.on(`goods/particulars/${lot.id}`, reply(200, { ...lot, price: 1600, bidCount: 5 }))
+    page.tapMain()
+    await app.flush()
+    expect(app.requests(`goods/particulars/${lot.id}`)).toHaveLength(2)
+    expect(page.state.product).toMatchObject({ price: 1600, bidCount: 5, name: lot.name })
+  })
+
   it('a second tap while the bid is under way sends nothing', async () => {
     const lot = bidLot()
     const app = lotApp(lot, signedIn)

@@ -1,7 +1,6 @@
 import { nextTick, reactive } from 'vue'
 import { Busy } from '@/common/busy'
-import { isRecord } from '@/common/json'
-import { isRow, pagedOf, Pager } from '@/common/pager'
+import { Pager } from '@/common/pager'
 import {
   LOT_STATUS,
   OPEN_ORDER_STATUSES,
@@ -10,6 +9,7 @@ import {
   type LotRecord,
 } from '@/records/auction'
 import { AUTH_VERIFIED } from '@/records/codes'
+import type { GoodsDetail } from '@/records/goods'
 import { LOGIN_PAGE } from '@/runtime/registry'
 import { Page, type Query } from '@/runtime/page'
 import { AUCTION_DETAIL_INFO, CUSTOMER_NO, LOT_INFO } from '@/store/keys'
@@ -38,11 +38,9 @@ export interface SwiperItem {
   image: string
 }
 
-/** A lot as the page may use it: a record with an id; anything else is no lot. */
-function lotOf(reply: unknown): LotRecord | undefined {
-  return isRecord(reply) && (typeof reply.id === 'number' || typeof reply.id === 'string')
-    ? (reply as unknown as LotRecord)
-    : undefined
+/** A lot as the page may use it: one with an id. */
+function lotOf(reply: LotRecord): LotRecord | undefined {
+  return reply.id === undefined ? undefined : reply
 }
 
 /**
@@ -76,7 +74,6 @@ export default class AuctionDetailsPage extends Page {
   private readonly bids = new Pager<BidRecord>({
     size: BID_PAGE_SIZE,
     end: 'emptyPage',
-    keep: isRow<BidRecord>,
     fetch: (page) => {
       this.state.current = page.current
       const call = this.ctx.request.post('goodsBidOnRecords/query', { goodsId: this.state.id, ...page })
@@ -107,8 +104,9 @@ export default class AuctionDetailsPage extends Page {
     }
     // the goods detail reply carries the lot's own fields for a lot
     this.ctx.request.post(`goods/particulars/${encodeURIComponent(this.state.id)}`).then(
-      (reply: unknown) => {
-        const lot = lotOf(reply)
+      (reply) => {
+        // decoded with the lot's own fields beside the goods detail's
+        const lot = lotOf(reply as GoodsDetail & LotRecord)
         if (!lot) {
           this.failed()
           return
@@ -208,7 +206,26 @@ export default class AuctionDetailsPage extends Page {
       this.ctx.request.post('goodsBidOnRecords/bidOn', { goodsId: this.state.id }).then(() => {
         this.ctx.alert.showToast({ title: '出价成功！', icon: 'success' })
         this.restartBids()
+        this.refreshPrice()
       }),
+    )
+  }
+
+  /**
+   * The lot's price and bid count, read again after the member's own bid: left as they were, the page
+   * would show a price below the bid just made.
+   */
+  private refreshPrice(): void {
+    const id = this.state.id
+    this.ctx.request.post(`goods/particulars/${encodeURIComponent(id)}`).then(
+      (reply) => {
+        const lot = this.state.product
+        if (lot === '' || id !== this.state.id) return
+        const { price, bidCount } = reply as GoodsDetail & LotRecord
+        if (price !== undefined) lot.price = price
+        if (bidCount !== undefined) lot.bidCount = bidCount
+      },
+      () => {},
     )
   }
 
@@ -274,11 +291,11 @@ export default class AuctionDetailsPage extends Page {
         status: OPEN_ORDER_STATUSES,
         current: 1,
         size: 10,
-        auctionBuyOrderNo: typeof lot.auctionBuyOrderNo === 'string' ? lot.auctionBuyOrderNo : '',
+        auctionBuyOrderNo: lot.auctionBuyOrderNo,
       })
       .then(
         (reply) => {
-          state.orderInfo = pagedOf(reply, isRow<AuctionOrderRecord>).records[0] ?? null
+          state.orderInfo = reply.records[0] ?? null
           state.loading = false
         },
         () => {

@@ -1,6 +1,4 @@
 import { countDown } from '@/common/countdown'
-import { isRecord, listOf } from '@/common/json'
-import { isRow, pagedOf } from '@/common/pager'
 import type { AddressRecord } from '@/records/address'
 import { GROUP_BUSINESS_CODE_GONE } from '@/records/codes'
 import type { GoodsDetail, GoodsSpec } from '@/records/goods'
@@ -337,12 +335,8 @@ export abstract class GoodsDetailModel<S extends DetailState = DetailState> exte
   protected loadGoods(): void {
     this.ctx.request.post(`goods/particulars/${this.orderId}`).then(
       (reply) => {
-        if (!isRecord(reply)) return
-        const goods: GoodsDetail = {
-          ...reply,
-          specsList: listOf<unknown>(reply.specsList).filter(isRow<GoodsSpec>),
-        }
-        goods.content = fitPictures(typeof goods.content === 'string' ? goods.content : '')
+        const goods: GoodsDetail = { ...reply, specsList: reply.specsList ?? [] }
+        goods.content = fitPictures(goods.content ?? '')
         this.showGoods(goods)
       },
       (failure: unknown) => {
@@ -358,13 +352,13 @@ export abstract class GoodsDetailModel<S extends DetailState = DetailState> exte
     this.ctx.request
       .post('goodsGroupBuy/query', { goodsId: this.orderId, status: GROUP_STATUS.open })
       .then((reply) => {
-        this.state.groups = pagedOf(reply, isRow<GroupRow>).records.filter(keep)
+        this.state.groups = reply.records.filter(keep)
       })
   }
 
   protected loadAddress(): void {
     this.ctx.request.post('shipAddress/query', { current: 1, size: 1 }).then((reply) => {
-      this.state.address = pagedOf(reply, isRow<AddressRecord>).records[0] ?? ''
+      this.state.address = reply.records[0] ?? ''
     })
   }
 }

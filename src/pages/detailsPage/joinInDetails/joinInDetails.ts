@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { isRow, pagedOf } from '@/common/pager'
 import type { EvaluateRecord } from '@/records/evaluate'
 import { WITHDRAWN, type GoodsDetail } from '@/records/goods'
 import type { GroupRow } from '@/records/group'
@@ -142,7 +141,7 @@ export default class JoinInDetailsPage extends GoodsDetailModel {
     this.ctx.request
       .post('goodsEvaluate/query', { goodsId: this.orderId, current: 1, size: REVIEWS_SIZE })
       .then((reply) => {
-        this.state.evaluateLists = pagedOf(reply, isRow<EvaluateRecord>).records
+        this.state.evaluateLists = reply.records
       })
   }
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { hasId, pagedOf, Pager } from '@/common/pager'
+import { Pager } from '@/common/pager'
 import { LOT_TAG, type ListedLot } from '@/records/auction'
 import type { GoodsQuery } from '@/records/goods'
 import type { PageQuery } from '@/records/paging'
@@ -38,7 +38,6 @@ export default class AuctionAreaPage extends Page {
   private readonly lots = new Pager<ListedLot>({
     size: AREA_PAGE_SIZE,
     end: 'total',
-    keep: hasId<ListedLot>,
     fetch: (page) => {
       this.state.current = page.current
       return this.ctx.request.post('goods/query', this.body(page))
@@ -110,7 +109,7 @@ export default class AuctionAreaPage extends Page {
   private refreshStatus(): void {
     const body = this.body({ current: 1, size: STATUS_REFRESH_SIZE })
     this.ctx.request.post('goods/query', body).then((reply) => {
-      const fresh = new Map(pagedOf(reply, hasId<ListedLot>).records.map((lot) => [lot.id, lot]))
+      const fresh = new Map(reply.records.map((lot) => [lot.id, lot]))
       for (const lot of this.state.flowList) {
         const update = fresh.get(lot.id)
         if (!update) continue

@@ -4,7 +4,7 @@ import type { OrderLine, OrderRecord } from '@/records/order'
 import { Page } from '@/runtime/page'
 import { EVALUATE_DATA } from '@/store/keys'
 import { reloadsOrders } from '../actions'
-import { isOrderRecord, TAB_LOADING, THANKS } from '../rules'
+import { storedOrder, TAB_LOADING, THANKS } from '../rules'
 
 /** The score every review is given. */
 export const REVIEW_SCORE = 5
@@ -25,11 +25,11 @@ export default class EvaluatePage extends Page {
   private readonly sending = new Busy()
 
   onLoad(): void {
-    const order = this.ctx.store.get(EVALUATE_DATA)
-    if (!isOrderRecord(order)) return
+    const order = storedOrder(this.ctx.store.get(EVALUATE_DATA))
+    if (!order) return
     this.state.evaluateData = {
       ...order,
-      goodsList: order.goodsList.map((line) => ({
+      goodsList: (order.goodsList ?? []).map((line) => ({
         ...line,
         rateValue: REVIEW_SCORE,
         evaluateText: '',
