@@ -22,7 +22,11 @@ describe('picture chooser on the phone', () => {
     ['从相册选择', 1, 'PHOTOS'],
   ])('offers camera and album; %s takes one compressed picture', async (_, index, source) => {
     const { plugins, feedback, chooser } = pictures({ sheet: index })
-    const files = await chooser.choose({ count: 1, sourceType: ['album', 'camera'] })
+    const files = await chooser.choose({
+      count: 1,
+      sourceType: ['album', 'camera'],
+      sizeType: ['compressed'],
+    })
     expect(feedback.showActionSheet).toHaveBeenCalledWith({ itemList: SOURCE_ITEMS })
     expect(plugins.Camera.getPhoto).toHaveBeenCalledWith({ ...compressed, resultType: 'uri', source })
     expect(files).toEqual([
@@ -38,12 +42,26 @@ describe('picture chooser on the phone', () => {
         format: 'jpeg',
       })),
     })
-    const files = await chooser.choose({ count: 2, sourceType: ['album', 'camera'] })
+    const files = await chooser.choose({
+      count: 2,
+      sourceType: ['album', 'camera'],
+      sizeType: ['compressed'],
+    })
     expect(plugins.Camera.pickImages).toHaveBeenCalledWith({ ...compressed, limit: 2 })
     expect(files?.map((file) => file.path)).toEqual([
       'https://localhost/_capacitor_file_/a.jpeg',
       'https://localhost/_capacitor_file_/b.jpeg',
     ])
+  })
+
+  it.each([
+    [['original'] as const, { quality: 100, correctOrientation: true }],
+    [['original', 'compressed'] as const, { quality: 100, correctOrientation: true }],
+    [['compressed'] as const, compressed],
+  ])('takes %j pictures at their own size or compressed', async (sizeType, size) => {
+    const { plugins, chooser } = pictures()
+    await chooser.choose({ count: 1, sourceType: ['camera'], sizeType: [...sizeType] })
+    expect(plugins.Camera.getPhoto).toHaveBeenCalledWith({ ...size, resultType: 'uri', source: 'CAMERA' })
   })
 
   it('asks nothing when only the camera is allowed', async () => {

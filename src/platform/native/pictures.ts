@@ -1,7 +1,7 @@
 import { CameraResultType, CameraSource, type GalleryPhoto, type Photo } from '@capacitor/camera'
 import { log } from '@/common/log'
 import type { Feedback, Outcome, PickedFile, Pictures } from '../ports'
-import { createWebPictures } from '../web/pictures'
+import { createWebPictures, isCompressedAsked } from '../web/pictures'
 import { base64Of, readBlob, type ReadBlob } from './files'
 import { isCancel, messageOf, type NativePlugins } from './plugins'
 
@@ -43,8 +43,14 @@ export function createNativePictures(
     return index === 0 ? 'camera' : 'album'
   }
 
-  async function photosFrom(source: Source, count: number): Promise<(Photo | GalleryPhoto)[]> {
-    const size = { quality: QUALITY, width: LONG_SIDE, height: LONG_SIDE, correctOrientation: true }
+  async function photosFrom(
+    source: Source,
+    count: number,
+    compress: boolean,
+  ): Promise<(Photo | GalleryPhoto)[]> {
+    const size = compress
+      ? { quality: QUALITY, width: LONG_SIDE, height: LONG_SIDE, correctOrientation: true }
+      : { quality: 100, correctOrientation: true }
     if (source === 'album' && count > 1) return (await Camera.pickImages({ ...size, limit: count })).photos
     const photo = await Camera.getPhoto({
       ...size,
@@ -79,12 +85,15 @@ export function createNativePictures(
 
   return {
     ...createWebPictures(),
-    async choose({ count, sourceType }) {
+    async choose({ count, sourceType, sizeType }) {
       const allowed = [...new Set(sourceType?.length ? sourceType : (['album', 'camera'] as Source[]))]
       const source = await sourceOf(allowed)
       if (!source) return null
       try {
-        const photos = (await photosFrom(source, count)).slice(0, Math.max(1, count))
+        const photos = (await photosFrom(source, count, isCompressedAsked(sizeType))).slice(
+          0,
+          Math.max(1, count),
+        )
         const files = (await Promise.all(photos.map(fileOf))).filter((file) => file !== null)
         return files.length ? files : null
       } catch (error) {

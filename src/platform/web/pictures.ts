@@ -124,14 +124,15 @@ async function drawCanvas(
   return true
 }
 
+/** Whether a chooser is to give compressed pictures: when asked for them, and not also for originals. */
+export function isCompressedAsked(sizeType: ChooseOptions['sizeType']): boolean {
+  return sizeType !== undefined && sizeType.includes('compressed') && !sizeType.includes('original')
+}
+
 export function createWebPictures(): Pictures {
   return {
     choose: ({ count, sourceType, sizeType }: ChooseOptions) =>
-      pick(
-        count,
-        sourceType?.length === 1 && sourceType[0] === 'camera',
-        sizeType !== undefined && sizeType.includes('compressed') && !sizeType.includes('original'),
-      ),
+      pick(count, sourceType?.length === 1 && sourceType[0] === 'camera', isCompressedAsked(sizeType)),
     preview({ urls, current }) {
       previewState.urls = urls
       previewState.start = Math.max(0, current ? urls.indexOf(current) : 0)
