@@ -194,6 +194,9 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // a poll waits for what the page shows; Vitest's own 1 s is less than a busy machine can take
+          // to open a page and answer its first call
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: false,
         },
       },
