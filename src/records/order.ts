@@ -142,7 +142,8 @@ export interface OrderRecord {
   /** The store id (spelt so); '' when the order has none. */
   scoreId: Id
   shopName: string
-  goodsList: OrderLine[]
+  /** Left out by some replies: an order without lines still shows. */
+  goodsList?: OrderLine[]
   /** Amount paid or to pay, yuan. */
   orderAmount: number
   /** Goods amount, yuan. */

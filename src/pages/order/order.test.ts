@@ -35,7 +35,7 @@ function withOrders(orders: OrderRecord[]) {
     if (body.orderStatus !== undefined && body.orderStatus !== '')
       rows = rows.filter((order) => order.orderStatus === Number(body.orderStatus))
     if (body.name)
-      rows = rows.filter((order) => order.goodsList.some((line) => line.goodsName.includes(body.name!)))
+      rows = rows.filter((order) => order.goodsList?.some((line) => line.goodsName.includes(body.name!)))
     return {
       records: rows.slice((body.current - 1) * body.size, body.current * body.size),
       total: rows.length,

@@ -174,7 +174,7 @@ export default class OrderDetailPage extends Page {
 
   /** A goods line: the goods item's page. */
   openGoods(index: number): void {
-    const line = this.state.data ? this.state.data.goodsList[index] : undefined
+    const line = this.state.data ? this.state.data.goodsList?.[index] : undefined
     if (line) void this.ctx.nav.navigateTo(GOODS_PAGE, { id: line.goodsId, scene: 'general' })
   }
 
