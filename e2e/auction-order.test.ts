@@ -17,11 +17,12 @@ const [FIRST_SNAP, SECOND_SNAP] = readCatalogue()
 const CHINA = { timezoneId: 'Asia/Shanghai' }
 const SOON = { timeout: 10_000 }
 
-const env = useJourneys()
+// the void order's lot is snapped again 31 minutes on, within the running slot
+const env = useJourneys({ at: '10:30' })
 const poll = <T>(value: () => T | Promise<T>) => expect.poll(value, SOON)
 
 async function member(phone: string) {
-  const context = await newPhone(env.browser, CHINA)
+  const context = await newPhone(env.browser, CHINA, env.offset)
   const page = await context.newPage()
   const errors = watchErrors(page)
   await signIn(page, env.sandbox.url, phone)

@@ -23,7 +23,8 @@ const SNAP_LOT = '紫砂石瓢壶'
 const CHINA = { timezoneId: 'Asia/Shanghai' }
 const SOON = { timeout: 8000 }
 
-const env = useJourneys()
+// the day's running slot ends at midnight: the journeys run at a time of day well inside it
+const env = useJourneys({ at: '10:30' })
 
 const poll = <T>(value: () => T | Promise<T>) => expect.poll(value, SOON)
 const toast = (page: Page) => page.getByTestId('toast')
@@ -67,7 +68,7 @@ const scroller = (frame: Locator) => frame.locator('.page-body')
 const bidRows = (lot: Locator) => lot.getByTestId('bid-row')
 
 it('a member follows the day’s slots to a lot, signs in to bid, is outbid and sees the leader', async () => {
-  const context = await newPhone(env.browser, CHINA)
+  const context = await newPhone(env.browser, CHINA, env.offset)
   const page = await context.newPage()
   const errors = watchErrors(page)
   await page.goto(env.sandbox.url)
@@ -212,7 +213,7 @@ it('a member follows the day’s slots to a lot, signs in to bid, is outbid and 
 })
 
 it('an unverified member who snaps a lot is stopped by the real-name dialog', async () => {
-  const context = await newPhone(env.browser, CHINA)
+  const context = await newPhone(env.browser, CHINA, env.offset)
   const page = await context.newPage()
   const errors = watchErrors(page)
   await page.goto(`${env.sandbox.url}#/${LOGIN}`)

@@ -53,6 +53,12 @@ export interface Sandbox {
 
 export interface SandboxOptions {
   clock?: Clock
+  /**
+   * A China time of day ("10:30") the sandbox's clock and the phones' read today, for journeys whose
+   * flows need the day's running slot (which ends at midnight) for a while: the real time of day would
+   * make them fail when the run comes near midnight.
+   */
+  at?: string
   sandbox?: boolean
   /** The folder of the client it serves: the web build unless given. */
   webRoot?: string
@@ -85,13 +91,31 @@ export { manualClock }
 /** The tenant number of the sandbox the journeys start. */
 export const PLATFORM_NO = '1000001'
 
-/** A sandbox and a browser for the journeys of one file, started before them and stopped after. */
+/** How far from now today's `time` ("HH:mm") in China is: a clock this far ahead reads that time of day. */
+export function chinaTimeOffset(time: string, now = Date.now()): number {
+  const [hours, minutes] = time.split(':').map(Number)
+  const day = 24 * 3600_000
+  const china = 8 * 3600_000
+  const midnight = Math.floor((now + china) / day) * day - china
+  return midnight + (hours * 60 + minutes) * 60_000 - now
+}
+
+/**
+ * A sandbox and a browser for the journeys of one file, started before them and stopped after; with
+ * `at`, `offset` is how far the sandbox's clock runs from the real one, to be given to `newPhone`.
+ */
 export function useJourneys(options: SandboxOptions = {}): {
   sandbox: Sandbox
   browser: Browser
+  offset: number
 } {
-  const env = {} as { sandbox: Sandbox; browser: Browser }
+  const env = { offset: 0 } as { sandbox: Sandbox; browser: Browser; offset: number }
   beforeAll(async () => {
+    if (options.at) {
+      const offset = chinaTimeOffset(options.at)
+      env.offset = offset
+      options = { ...options, clock: { now: () => Date.now() + offset } }
+    }
     env.sandbox = await startSandbox(options)
     env.browser = await launchBrowser()
   })
@@ -127,12 +151,17 @@ const PHONE_OPTIONS = {
     'Mozilla/5.0 (Linux; Android 14; Sandbox Phone) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
 }
 
-/** A fresh phone: 390 × 844, zh-CN, touch; `options` over these (a time zone, for example). */
+/**
+ * A fresh phone: 390 × 844, zh-CN, touch; `options` over these (a time zone, for example); its clock
+ * `offset` ms from the real one, as the sandbox's of `useJourneys({ at })`, time going on from there.
+ */
 export async function newPhone(
   browser: Browser,
   options: BrowserContextOptions = {},
+  offset = 0,
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE_OPTIONS, ...options })
+  if (offset) await context.clock.install({ time: Date.now() + offset })
   if (textIds.enabled) await answerIdsAsText(context)
   return context
 }

@@ -372,7 +372,7 @@ it("the demo member's orders hold goods, numbers, the address and the facts of t
     const orders = (reply.json() as { records: OrderRecord[] }).records
     expect(orders.map((order) => order.orderStatus)).toEqual([1, 1, 2, 3, 3, 3, 5, 5, 8])
     for (const order of orders) {
-      expect(order.goodsList.length).toBeGreaterThan(0)
+      expect(order.goodsList?.length).toBeGreaterThan(0)
       expect(order.orderNo).toMatch(/^XT\d{20}$/)
       expect(order.shopName).not.toBe('')
       expect(order.linkPerson).toBe('张雅琴')
