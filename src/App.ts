@@ -1,6 +1,6 @@
 import { createAlert, type Alert } from '@/common/alert'
 import { log } from '@/common/log'
-import { createMethods, type Methods } from '@/common/methods/methods'
+import { createMethods, type Methods } from '@/runtime/methods'
 import { createSysHelpers, type SysHelpers } from '@/common/sys'
 import type { AppConfig } from '@/config'
 import type { Platform } from '@/platform/ports'

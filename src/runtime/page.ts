@@ -1,5 +1,5 @@
 import type { Alert } from '@/common/alert'
-import type { Methods } from '@/common/methods/methods'
+import type { Methods } from './methods'
 import type { SysHelpers } from '@/common/sys'
 import type { AppConfig } from '@/config'
 import type { Feedback, Platform } from '@/platform/ports'
