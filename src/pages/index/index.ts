@@ -3,7 +3,7 @@ import { bannerUrls } from '@/common/banners'
 import { SLOT_STATUS, type SlotRecord } from '@/records/auction'
 import { BANNER_TYPE } from '@/records/content'
 import { Page } from '@/runtime/page'
-import { slotsOf } from '@/pages/newLoot/slots'
+import { slotsOf } from '@/features/auction/slots'
 
 export const TODAY_LOTS_PAGE = 'pages/loot/loot'
 export const AUCTION_AREA_PAGE = 'pages/index/auctionArea/auctionArea'

@@ -3,7 +3,7 @@ import { bannerRecords } from '@/common/banners'
 import type { SlotRecord } from '@/records/auction'
 import { BANNER_TYPE } from '@/records/content'
 import { Page } from '@/runtime/page'
-import { slotBlocks, slotsOf, specialSlot, type SlotBlock } from './slots'
+import { slotBlocks, slotsOf, specialSlot, type SlotBlock } from '@/features/auction/slots'
 
 export const SEARCH_PAGE = 'pages/search/search'
 export const RULES_PAGE = 'pages/context/context'

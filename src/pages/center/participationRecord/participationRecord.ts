@@ -23,7 +23,7 @@ import {
   type AuctionRow,
   type RecordButton,
   type RecordView,
-} from '@/common/auctionRecords'
+} from '@/features/auction/auctionRecords'
 import { Busy } from '@/common/busy'
 import { Pager } from '@/common/pager'
 import type { AuctionOrderRecord } from '@/records/auction'

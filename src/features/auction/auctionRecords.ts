@@ -3,9 +3,9 @@ import type { ConsignmentRecord, TransferRecord } from '@/records/consignment'
 import type { PageContext } from '@/runtime/page'
 import { ARG_INFO } from '@/store/keys'
 import { consignmentDraft, saveDraft } from '@/store/orderDraft'
-import { Busy } from './busy'
+import { Busy } from '@/common/busy'
 import { id, idOrEmpty, num, record, text, type Id } from '@/records/decode'
-import { parseJson } from './json'
+import { parseJson } from '@/common/json'
 import type { Ack } from '@/records/endpoints'
 
 // What the participation records and the two record detail pages share: the status words and buttons

@@ -11,7 +11,7 @@ import {
   type RecordButton,
   type RecordDetail,
   type RecordView,
-} from '@/common/auctionRecords'
+} from './auctionRecords'
 import { Page, type PageContext, type Query } from '@/runtime/page'
 
 export interface InfoRow {
