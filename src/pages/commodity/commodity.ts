@@ -6,7 +6,7 @@ import {
   goodsDetailQuery,
   goodsTypesOf,
   SEARCH_PAGE,
-} from '@/common/goods'
+} from '@/features/goods/goods'
 import { Pager } from '@/common/pager'
 import { BANNER_TYPE } from '@/records/content'
 import { FEATURED, GOODS_TAG, ON_SALE, type GoodsRecord, type GoodsTypeRecord } from '@/records/goods'

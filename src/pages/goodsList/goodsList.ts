@@ -1,6 +1,6 @@
 import { nextTick, reactive } from 'vue'
 import type { Id } from '@/records/decode'
-import { GOODS_DETAIL_PAGE, goodsDetailQuery, goodsTypesOf } from '@/common/goods'
+import { GOODS_DETAIL_PAGE, goodsDetailQuery, goodsTypesOf } from '@/features/goods/goods'
 import { Pager } from '@/common/pager'
 import { GOODS_TAG, type GoodsQuery, type GoodsRecord } from '@/records/goods'
 import { PAGE_SIZE_MAX } from '@/records/codes'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { bannerRecords } from '@/common/banners'
 import { Pager } from '@/common/pager'
-import { SEARCH_PAGE } from '@/common/goods'
+import { SEARCH_PAGE } from '@/features/goods/goods'
 import { BANNER_TYPE } from '@/records/content'
 import { FEATURED, GOODS_TAG, NOT_FEATURED, type GoodsRecord } from '@/records/goods'
 import { Page } from '@/runtime/page'

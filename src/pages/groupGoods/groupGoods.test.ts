@@ -6,7 +6,7 @@ import { DETAIL_INFO } from '@/store/keys'
 import { readDraft } from '@/store/orderDraft'
 import { address, goodsDetail, goodsSpec, groupRow } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
-import { CART_PAGE, GROUP_TAB, LOGIN_PAGE } from '@/pages/detailsPage/joinInDetails/detailModel'
+import { CART_PAGE, GROUP_TAB, LOGIN_PAGE } from '@/features/goods/detailModel'
 import type GroupGoodsPage from './groupGoods'
 import { CREATED, CREATED_DELAY, GROUP_STATUS_PAGE } from './groupGoods'
 

@@ -4,7 +4,7 @@ import { countDown, parseLocalTime, type CountDownResult } from '@/common/countd
 import type { GoodsDetail } from '@/records/goods'
 import type { GroupCreate, GroupRow } from '@/records/group'
 import type { Query } from '@/runtime/page'
-import { detailState, GoodsDetailModel, LOGIN_PAGE } from '@/pages/detailsPage/joinInDetails/detailModel'
+import { detailState, GoodsDetailModel, LOGIN_PAGE } from '@/features/goods/detailModel'
 
 export const GROUP_STATUS_PAGE = 'pages/center/participateGroup/participateGroup'
 export const CREATED = '团玩成功，请及时支付订单哦！'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { GOODS_LIST_PAGE } from '@/common/goods'
+import { GOODS_LIST_PAGE } from '@/features/goods/goods'
 import { Page, type Query } from '@/runtime/page'
 
 export const EMPTY_KEYWORD = '请输入搜索关键字'

@@ -22,7 +22,7 @@ import {
   WEB_VIEW_PAGE,
   WITHDRAWN_TEXT,
 } from './joinInDetails'
-import { FIT_PICTURE_STYLE, GOODS_DETAIL_PAGE } from './rules'
+import { FIT_PICTURE_STYLE, GOODS_DETAIL_PAGE } from '@/features/goods/rules'
 
 const ID = 12
 const withSpecs = (fields: Partial<GoodsDetail> = {}) =>

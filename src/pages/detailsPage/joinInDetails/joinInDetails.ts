@@ -4,8 +4,8 @@ import { WITHDRAWN, type GoodsDetail } from '@/records/goods'
 import type { GroupRow } from '@/records/group'
 import type { Query } from '@/runtime/page'
 import { DETAIL_INFO } from '@/store/keys'
-import { CONFIRM_ORDER_PAGE, detailState, GoodsDetailModel, LOGIN_PAGE } from './detailModel'
-import { isGroupMode, shareLinkOf, swiperOf, type SwiperItem } from './rules'
+import { CONFIRM_ORDER_PAGE, detailState, GoodsDetailModel, LOGIN_PAGE } from '@/features/goods/detailModel'
+import { isGroupMode, shareLinkOf, swiperOf, type SwiperItem } from '@/features/goods/rules'
 
 export {
   ADDED_TO_CART,
@@ -21,7 +21,7 @@ export {
   LOGIN_PAGE,
   NO_STORE_TEXT,
   WEB_VIEW_PAGE,
-} from './detailModel'
+} from '@/features/goods/detailModel'
 
 export const REVIEWS_SIZE = 1000
 export const WITHDRAWN_TEXT = '该商品已下架'
