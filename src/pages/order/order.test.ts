@@ -21,7 +21,7 @@ import {
   RECEIPT_CONFIRM,
   TAB_LOADING,
   UPDATING,
-} from './rules'
+} from '@/features/orders/rules'
 
 const ORDERS = 'pages/order/order'
 const REFUNDS = 'pages/order/orderRefund'

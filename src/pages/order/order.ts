@@ -5,7 +5,7 @@ import type { Paged, PageQuery } from '@/records/paging'
 import type { UserRecord } from '@/records/user'
 import type { Query } from '@/runtime/page'
 import { EVALUATE_DATA, ORDER_DETAIL_DATA, type StorageKey } from '@/store/keys'
-import { messageOf, openTracking, payOrder } from './actions'
+import { messageOf, openTracking, payOrder } from '@/features/orders/actions'
 import { OrderListPage, type ListRow } from './orderList'
 import {
   cardButtons,
@@ -31,7 +31,7 @@ import {
   UPDATING,
   type CardButton,
   type GroupButton,
-} from './rules'
+} from '@/features/orders/rules'
 
 /** The tab that searches by goods name. */
 const SEARCH_TAB = 0

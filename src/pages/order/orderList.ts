@@ -6,7 +6,7 @@ import type { Paged, PageQuery } from '@/records/paging'
 import type { UserRecord } from '@/records/user'
 import { Page, type PageContext } from '@/runtime/page'
 import { ORDER_DETAIL_DATA, USER_INFO, type StorageKey } from '@/store/keys'
-import { messageOf } from './actions'
+import { messageOf } from '@/features/orders/actions'
 import {
   DELETE_CONFIRM,
   DELETING,
@@ -15,7 +15,7 @@ import {
   NO_MORE,
   ORDER_DETAIL_PAGE,
   ORDER_PAGE_SIZE,
-} from './rules'
+} from '@/features/orders/rules'
 
 export type ListRow = OrderRecord | GroupEntry
 

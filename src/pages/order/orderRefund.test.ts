@@ -4,7 +4,7 @@ import type { OrderQuery, OrderRecord } from '@/records/order'
 import { orderRecord } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type OrderRefundPage from './orderRefund'
-import { NO_MORE, ORDER_DETAIL_PAGE } from './rules'
+import { NO_MORE, ORDER_DETAIL_PAGE } from '@/features/orders/rules'
 
 const REFUNDS = 'pages/order/orderRefund'
 

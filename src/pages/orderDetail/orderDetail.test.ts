@@ -14,7 +14,7 @@ import {
   LOADING,
   PAY_FAILED,
   REASON_EMPTY,
-} from '../order/rules'
+} from '@/features/orders/rules'
 import type OrderDetailPage from './orderDetail'
 import { SERVICE_PAGE } from './orderDetail'
 

@@ -3,7 +3,7 @@ import { Busy } from '@/common/busy'
 import type { OrderRecord } from '@/records/order'
 import { Page } from '@/runtime/page'
 import { EVALUATE_DATA, ORDER_DETAIL_DATA, WEB_VIEW_SRC } from '@/store/keys'
-import { messageOf, openTracking, payOrder, reloadsOrders } from '../order/actions'
+import { messageOf, openTracking, payOrder, reloadsOrders } from '@/features/orders/actions'
 import {
   DELETE_CONFIRM,
   DELETING,
@@ -19,7 +19,7 @@ import {
   REASON_EMPTY,
   withMaskedPhone,
   type DetailButton,
-} from '../order/rules'
+} from '@/features/orders/rules'
 
 export const SERVICE_PAGE = 'pages/webview/webview'
 

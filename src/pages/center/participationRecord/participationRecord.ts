@@ -32,7 +32,7 @@ import type { Paged, PageQuery } from '@/records/paging'
 import type { UserRecord } from '@/records/user'
 import { Page, type PageContext, type Query } from '@/runtime/page'
 import { USER_INFO } from '@/store/keys'
-import { openTracking } from '../../order/actions'
+import { openTracking } from '@/features/orders/actions'
 
 export const PAGE_SIZE = 10
 /** The tab with the search bar. */
