@@ -3,7 +3,7 @@ import { Busy } from '@/common/busy'
 import type { UserRecord } from '@/records/user'
 import { CASH_OUT_DONE, PAY_TYPE } from '@/records/wallet'
 import { Page, type Query } from '@/runtime/page'
-import { balanceTypeOf } from '../balanceDetail/balanceDetail'
+import { balanceTypeOf } from '@/features/wallet/balance'
 
 export const ALIPAY = '支付宝'
 export const BANK_CARD = '银行卡'
