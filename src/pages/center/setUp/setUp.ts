@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { askWeChat, BINDING_PAGE, SCENE_BIND } from '@/pages/login/wechat'
+import { askWeChat, BINDING_PAGE, SCENE_BIND } from '@/features/account/wechat'
 import { WECHAT_NOT_BOUND } from '@/records/codes'
 import { replyCode } from '@/request/client'
 import type { UserRecord } from '@/records/user'

@@ -4,9 +4,9 @@ import { parseRecord } from '@/common/json'
 import { BINDING_TYPE } from '@/records/codes'
 import type { WeChatLoginBody } from '@/records/user'
 import { Page, type Query } from '@/runtime/page'
-import { bindingProblem, countdownCodeText, RESEND_SECONDS, SMS_CODE_LENGTH, tokenOf } from '../rules'
-import { SmsCodeControl } from '../smsCode'
-import { SCENE_BIND } from '../wechat'
+import { bindingProblem, countdownCodeText, RESEND_SECONDS, SMS_CODE_LENGTH, tokenOf } from '@/features/account/rules'
+import { SmsCodeControl } from '@/features/account/smsCode'
+import { SCENE_BIND } from '@/features/account/wechat'
 
 export const CENTER_TAB = 'pages/center/center'
 
