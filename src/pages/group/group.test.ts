@@ -5,7 +5,7 @@ import { banner, goods } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type GroupPage from './group'
 import { LOOT_PAGE, LOT_DETAIL_PAGE, OUT_LINK_PAGE } from './group'
-import { GROUP_GOODS_PAGE, stillRunning } from './rules'
+import { GROUP_GOODS_PAGE, stillRunning } from '@/features/group/rules'
 
 const TAB = 'pages/group/group'
 // the harness's fake timers start at the real now; the goods windows are set around it

@@ -12,7 +12,7 @@ import {
   secondsOf,
   stillRunning,
   type GroupGoods,
-} from './rules'
+} from '@/features/group/rules'
 
 export const HOT_SIZE = 3
 export const OUT_LINK_PAGE = 'pages/outLinkUrl/outLinkUrl'

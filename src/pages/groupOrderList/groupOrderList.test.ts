@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { GoodsQuery } from '@/records/goods'
 import { goods } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
-import { GROUP_GOODS_PAGE, groupPriceOf, NO_MORE, singlePrice } from '@/pages/group/rules'
+import { GROUP_GOODS_PAGE, groupPriceOf, NO_MORE, singlePrice } from '@/features/group/rules'
 import type GroupOrderListPage from './groupOrderList'
 
 const PATH = 'pages/groupOrderList/groupOrderList'

@@ -10,7 +10,7 @@ import {
   NO_MORE,
   secondsOf,
   type GroupGoods,
-} from '@/pages/group/rules'
+} from '@/features/group/rules'
 
 /** The group goods whose names hold the title bar's keyword, twenty at a time. */
 export default class GroupOrderListPage extends Page {
