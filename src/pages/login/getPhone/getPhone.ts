@@ -4,7 +4,13 @@ import { parseRecord } from '@/common/json'
 import { BINDING_TYPE } from '@/records/codes'
 import type { WeChatLoginBody } from '@/records/user'
 import { Page, type Query } from '@/runtime/page'
-import { bindingProblem, countdownCodeText, RESEND_SECONDS, SMS_CODE_LENGTH, tokenOf } from '@/features/account/rules'
+import {
+  bindingProblem,
+  countdownCodeText,
+  RESEND_SECONDS,
+  SMS_CODE_LENGTH,
+  tokenOf,
+} from '@/features/account/rules'
 import { SmsCodeControl } from '@/features/account/smsCode'
 import { SCENE_BIND } from '@/features/account/wechat'
 
