@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { bannerRecords } from '@/common/banners'
+import { bannerRecords } from '@/features/content/banners'
 import {
   GOODS_DETAIL_PAGE,
   GOODS_LIST_PAGE,

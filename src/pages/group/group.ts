@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { bannerRecords } from '@/common/banners'
+import { bannerRecords } from '@/features/content/banners'
 import { Pager } from '@/common/pager'
 import { SEARCH_PAGE } from '@/features/goods/goods'
 import { BANNER_TYPE } from '@/records/content'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { bannerUrls } from '@/common/banners'
+import { bannerUrls } from '@/features/content/banners'
 import { SLOT_STATUS, type SlotRecord } from '@/records/auction'
 import { BANNER_TYPE } from '@/records/content'
 import { Page } from '@/runtime/page'

@@ -5,7 +5,7 @@ import type { UpdateInfo } from '@/records/update'
 import { article, banner as bannerRecord, goods as goodsRecord } from '@/testing/records'
 import { testApp, type TestApp } from '@/testing/testApp'
 import { AUCTION_DETAIL_INFO, DETAIL_INFO, GROUP_DETAIL_INFO, NEW_DETAIL_INFO } from '@/store/keys'
-import { skipText } from '@/pages/launchPage/launchCountdown'
+import { skipText } from '@/features/launch/launchCountdown'
 import type NewIndexPage from './newIndex'
 import {
   ARTICLE_PAGE,

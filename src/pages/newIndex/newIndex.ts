@@ -5,8 +5,8 @@ import { BANNER_TYPE, type ArticleRecord } from '@/records/content'
 import { FEATURED, GOODS_TAG, ON_SALE, type GoodsRecord } from '@/records/goods'
 import { Page } from '@/runtime/page'
 import { AUCTION_DETAIL_INFO, DETAIL_INFO, GROUP_DETAIL_INFO, NEW_DETAIL_INFO } from '@/store/keys'
-import { bannerRecords } from '@/common/banners'
-import { LaunchCountdown } from '@/pages/launchPage/launchCountdown'
+import { bannerRecords } from '@/features/content/banners'
+import { LaunchCountdown } from '@/features/launch/launchCountdown'
 import { initialUpdateState, Updater } from '@/update/updater'
 
 export const ARTICLE_PAGE_SIZE = 15

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { bannerRecords } from '@/common/banners'
+import { bannerRecords } from '@/features/content/banners'
 import type { SlotRecord } from '@/records/auction'
 import { BANNER_TYPE } from '@/records/content'
 import { Page } from '@/runtime/page'
