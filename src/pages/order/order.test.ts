@@ -4,7 +4,7 @@ import { delayed, reply } from '@/platform/fake'
 import type { OrderRecord, OrderQuery } from '@/records/order'
 import { groupEntry, orderLine, orderRecord, user } from '@/testing/records'
 import { testApp, type TestApp } from '@/testing/testApp'
-import CenterPage from '../center/center'
+import type CenterPage from '../center/center'
 import type OrderPage from './order'
 import {
   DELETE_CONFIRM,
