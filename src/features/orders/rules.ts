@@ -1,6 +1,7 @@
 import { parseLocalTime } from '@/common/countdown'
 import type { Id } from '@/records/decode'
-import { ORDER_STATUS_TEXT, type GroupEntry, type OrderRecord } from '@/records/order'
+import type { GroupEntry } from '@/records/group'
+import { ORDER_STATUS_TEXT, type OrderRecord } from '@/records/order'
 import { orderRecord } from '@/records/order.replies'
 
 // What the order pages show of an order or a group place, as plain rules.

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Busy } from '@/common/busy'
-import type { GroupEntry, OrderRecord } from '@/records/order'
+import type { GroupEntry } from '@/records/group'
+import type { OrderRecord } from '@/records/order'
 import type { Paged, PageQuery } from '@/records/paging'
 import type { UserRecord } from '@/records/user'
 import type { Query } from '@/runtime/page'
