@@ -54,7 +54,7 @@ export class App {
       createPage: (PageType, nav) => new PageType(this.contextFor(nav)),
       onLoadFailure: () => platform.feedback.showToast({ title: '页面加载失败，请检查网络', icon: 'none' }),
     })
-    const navigateTo = (link: string) => void this.runtime.navigateTo(link)
+    const navigateTo = (link: string) => void this.runtime.navigateToLink(link)
     this.methods = createMethods({ store: this.store, navigateTo })
     this.alert = createAlert({
       feedback: platform.feedback,

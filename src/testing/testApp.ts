@@ -12,6 +12,7 @@ import type { HttpRequest, SystemInfo } from '@/platform/ports'
 import type { BodyIn, EndpointMap, Endpoints, ReplyIn } from '@/records/endpoints'
 import type { RequestClient } from '@/request/client'
 import type { Page, PageClass } from '@/runtime/page'
+import { pageLink, parseLink } from '@/common/url'
 import { findPage } from '@/runtime/registry'
 import { decoderFor } from '@/records/replies'
 import type { UserRecord } from '@/records/user'
@@ -112,9 +113,9 @@ export function testApp<M extends EndpointMap<M> = Endpoints>(options: TestAppOp
 
     /** Opens a page (a tab by switching to it) and gives its model once loaded and shown. */
     async open<T extends Page = Page>(path: string, query: Record<string, string | number> = {}): Promise<T> {
-      const row = findPage(path.replace(/^\/+/, '').split('?')[0])
-      if (row?.isTab) await app.runtime.switchTab(path)
-      else await app.runtime.navigateTo(path, query)
+      const link = pageLink(path, query)
+      if (findPage(parseLink(link).path)?.isTab) await app.runtime.openLink(link)
+      else await app.runtime.navigateToLink(link)
       await harness.flush()
       return harness.top<T>()
     },

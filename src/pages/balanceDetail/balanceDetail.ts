@@ -4,8 +4,6 @@ import { balanceTypeOf, LOADING, RECORDS_PAGE_SIZE } from '@/features/wallet/bal
 import { MONEY_IN, WITHDRAWAL_DESCRIBE, WITHDRAWAL_STATUS, type MoneyRecord } from '@/records/wallet'
 import { Page, type Query } from '@/runtime/page'
 
-export const WITHDRAWAL_PAGE = 'pages/withdrawal/withdrawal'
-
 export const TITLES = { share: '推广余额', loot: '商家余额' } as const
 
 export function isMoneyIn(record: Pick<MoneyRecord, 'type'>): boolean {
@@ -92,6 +90,6 @@ export default class BalanceDetailPage extends Page {
 
   /** "提现". */
   withdraw(): void {
-    void this.ctx.nav.navigateTo(WITHDRAWAL_PAGE, { type: this.state.type })
+    void this.ctx.nav.navigateTo('pages/withdrawal/withdrawal', { type: this.state.type })
   }
 }

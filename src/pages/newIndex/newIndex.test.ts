@@ -7,14 +7,7 @@ import { testApp, type TestApp } from '@/testing/testApp'
 import { AUCTION_DETAIL_INFO, DETAIL_INFO, GROUP_DETAIL_INFO, NEW_DETAIL_INFO } from '@/store/keys'
 import { skipText } from '@/features/launch/launchCountdown'
 import type NewIndexPage from './newIndex'
-import {
-  ARTICLE_PAGE,
-  GOODS_DETAIL,
-  GROUP_STATUS_PAGE,
-  headerOpacity,
-  LOT_DETAIL,
-  OUT_LINK_PAGE,
-} from './newIndex'
+import { headerOpacity } from './newIndex'
 
 const HOME = 'pages/newIndex/newIndex'
 
@@ -324,7 +317,7 @@ describe('leaving the home tab', () => {
     home.openArticle(article(7))
     await app.flush()
     expect(app.store.record(NEW_DETAIL_INFO)).toEqual(article(7))
-    expect(app.stack().at(-1)).toBe(ARTICLE_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/newDetail/newDetail')
   })
 
   it('a banner with a link opens the outer-link page with the link encoded once more', async () => {
@@ -333,7 +326,7 @@ describe('leaving the home tab', () => {
     const home = await start(app)
     home.openBanner(0)
     await app.flush()
-    expect(app.stack().at(-1)).toBe(OUT_LINK_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/outLinkUrl/outLinkUrl')
     expect(app.topQuery().url).toBe(encodeURIComponent('https://x.test/p?a=1&b=中'))
   })
 
@@ -346,11 +339,16 @@ describe('leaving the home tab', () => {
   })
 
   it.each([
-    ['a lot', (home: NewIndexPage) => home.openLot(goods(101)), LOT_DETAIL, { id: '101' }],
+    [
+      'a lot',
+      (home: NewIndexPage) => home.openLot(goods(101)),
+      'pages/detailsPage/auctionDetails/auctionDetails',
+      { id: '101' },
+    ],
     [
       'a featured item',
       (home: NewIndexPage) => home.openGoods(goods(3)),
-      GOODS_DETAIL,
+      'pages/detailsPage/joinInDetails/joinInDetails',
       { id: '3', scene: 'general' },
     ],
     ['"更多" of the lots', (home: NewIndexPage) => home.moreLots(), 'pages/loot/loot', {}],
@@ -377,7 +375,11 @@ describe('the sign-in handoff', () => {
       storage: { [DETAIL_INFO]: { id: 12, scene: 'general' }, [AUCTION_DETAIL_INFO]: { id: 34 } },
     })
     await start(app)
-    expect(app.stack()).toEqual([HOME, GOODS_DETAIL, LOT_DETAIL])
+    expect(app.stack()).toEqual([
+      HOME,
+      'pages/detailsPage/joinInDetails/joinInDetails',
+      'pages/detailsPage/auctionDetails/auctionDetails',
+    ])
     const queries = app.record.syncs.at(-1)!.map((page) => page.query)
     expect(queries.slice(1)).toEqual([{ id: '12', scene: 'general' }, { id: '34' }])
     expect(app.store.has(DETAIL_INFO)).toBe(false)
@@ -393,7 +395,7 @@ describe('the sign-in handoff', () => {
       storage: { [GROUP_DETAIL_INFO]: { groupId: 88 }, userInfo: { id: 9 }, token: 't9' },
     })
     await start(app)
-    expect(app.stack()).toEqual([HOME, GROUP_STATUS_PAGE])
+    expect(app.stack()).toEqual([HOME, 'pages/center/participateGroup/participateGroup'])
     expect(app.topQuery()).toEqual({ groupId: '88' })
     expect(app.store.has(GROUP_DETAIL_INFO)).toBe(false)
   })

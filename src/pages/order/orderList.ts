@@ -14,7 +14,6 @@ import {
   isOrderRecord,
   LOADING,
   NO_MORE,
-  ORDER_DETAIL_PAGE,
   ORDER_PAGE_SIZE,
 } from '@/features/orders/rules'
 
@@ -118,7 +117,7 @@ export abstract class OrderListPage<S extends OrderListState = OrderListState> e
     if (!order) return
     this.opening.run(() => {
       this.ctx.store.set(ORDER_DETAIL_DATA, order)
-      return this.ctx.nav.navigateTo(ORDER_DETAIL_PAGE)
+      return this.ctx.nav.navigateTo('pages/orderDetail/orderDetail')
     })
   }
 

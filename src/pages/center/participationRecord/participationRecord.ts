@@ -1,10 +1,7 @@
 import { reactive } from 'vue'
 import {
-  AUCTION_DETAIL_PAGE,
   AUCTIONS,
   BANK_CARD_PAY_TYPE,
-  CENTER_TAB,
-  CONSIGNMENT_DETAIL_PAGE,
   CONSIGNMENTS,
   DELETE_CONFIRM,
   DELETING,
@@ -15,7 +12,6 @@ import {
   listStatusText,
   LOADING,
   messageOf,
-  PAYMENT_SETTINGS_PAGE,
   RECEIPT_CONFIRM,
   RecordActions,
   rowTime,
@@ -118,7 +114,7 @@ export default class ParticipationRecordPage extends Page {
 
   /** The top bar's back: the "我的" tab. */
   back(): void {
-    void this.ctx.nav.switchTab(CENTER_TAB)
+    void this.ctx.nav.switchTab('pages/center/center')
   }
 
   changeView(view: RecordView): void {
@@ -182,13 +178,13 @@ export default class ParticipationRecordPage extends Page {
     const row = this.state.list[index]
     if (!row) return
     if (this.state.orderType === AUCTIONS) {
-      void this.ctx.nav.navigateTo(AUCTION_DETAIL_PAGE, {
+      void this.ctx.nav.navigateTo('pages/goodDetail/goodDetail', {
         from: FROM_RECORDS,
         orderType: AUCTIONS,
         orderInfo: JSON.stringify(row),
       })
     } else {
-      void this.ctx.nav.navigateTo(CONSIGNMENT_DETAIL_PAGE, {
+      void this.ctx.nav.navigateTo('pages/goodsDetail1/goodsDetail1', {
         orderType: CONSIGNMENTS,
         orderInfo: JSON.stringify(row),
       })
@@ -235,7 +231,9 @@ export default class ParticipationRecordPage extends Page {
   /** The bank-card dialog's confirm: the payout settings on the bank card. */
   bindBankCard(): void {
     this.state.isBankCard = false
-    void this.ctx.nav.navigateTo(PAYMENT_SETTINGS_PAGE, { payType: BANK_CARD_PAY_TYPE })
+    void this.ctx.nav.navigateTo('pages/center/paymentSettings/paymentSettings', {
+      payType: BANK_CARD_PAY_TYPE,
+    })
   }
 
   closeBankCard(): void {

@@ -14,8 +14,6 @@ import {
 import { SmsCodeControl } from '@/features/account/smsCode'
 import { SCENE_BIND } from '@/features/account/wechat'
 
-export const CENTER_TAB = 'pages/center/center'
-
 /**
  * Confirms a phone number for a WeChat account with an SMS code; the backend links or creates the
  * account. From the login page the member is then signed in; from the settings page WeChat is bound.
@@ -107,6 +105,6 @@ export default class GetPhonePage extends Page {
   }
 
   private toCenter(): void {
-    void this.ctx.nav.switchTab(CENTER_TAB)
+    void this.ctx.nav.switchTab('pages/center/center')
   }
 }
