@@ -17,7 +17,7 @@ const DAY = 24 * 3600 * 1000
 const running = (n: number) => goods(n, { tag: 'group', startTime: at(-DAY), endTime: at(DAY) })
 const ended = (n: number) => goods(n, { tag: 'group', startTime: at(-2 * DAY), endTime: at(-DAY) })
 
-const body = (data: Record<string, unknown>) => {
+const body = <T extends { platformNo?: unknown }>(data: T) => {
   const { platformNo: _platformNo, ...rest } = data
   return rest
 }

@@ -44,7 +44,7 @@ async function chooseOptions(app: Awaited<ReturnType<typeof openPage>>['app'], p
   await app.flush()
 }
 
-const sent = (data: Record<string, unknown>) => {
+const sent = <T extends { platformNo?: unknown }>(data: T) => {
   const { platformNo: _p, ...rest } = data
   return rest
 }

@@ -40,7 +40,7 @@ async function openPay(options: { addresses?: AddressRecord[]; item?: string } =
   return { app, page }
 }
 
-const sent = (data: Record<string, unknown>) => {
+const sent = <T extends { platformNo?: unknown }>(data: T) => {
   const { platformNo: _p, ...rest } = data
   return rest
 }

@@ -143,7 +143,10 @@ describe('the launch overlay', () => {
   ] as const)('on %s the check sends systemType %i', async (platform, systemType) => {
     const app = homeApp({ platform })
     await start(app)
-    expect(app.lastRequest('appEdition/chekcUpdate')!.data).toMatchObject({ versionNo: '1.0.73', systemType })
+    expect(app.lastRequest('/appEdition/chekcUpdate')!.data).toMatchObject({
+      versionNo: '1.0.73',
+      systemType,
+    })
   })
 
   it('opened on a link to another page, it shows no overlay and keeps the tab bar', async () => {
@@ -164,9 +167,11 @@ describe('the launch overlay', () => {
     app.platform.setInitialLink('pages/center/platformNotification/platformNotification')
     await app.app.start()
     await app.advance(1000)
-    expect(app.requests('appEdition/chekcUpdate')).toHaveLength(1)
+    expect(app.requests('/appEdition/chekcUpdate')).toHaveLength(1)
     const content = () =>
-      ['carouselFigure/query', 'goods/query', 'article/list'].map((path) => app.requests(path).length)
+      (['carouselFigure/query', 'goods/query', 'article/list'] as const).map(
+        (path) => app.requests(path).length,
+      )
     expect(content()).toEqual([0, 0, 0])
 
     await app.app.runtime.switchTab(HOME)

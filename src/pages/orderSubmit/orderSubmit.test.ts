@@ -49,7 +49,7 @@ async function openPage(
   return { app, page }
 }
 
-const body = (request: { data: Record<string, unknown> }) => {
+const body = <T extends { platformNo?: unknown }>(request: { data: T }) => {
   const { platformNo: _platformNo, ...rest } = request.data
   return rest
 }

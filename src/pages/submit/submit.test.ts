@@ -29,7 +29,7 @@ describe('the auction order confirmation', () => {
       info: { id: 7, name: '青瓷茶盏', price: 680 },
     })
     expect(page.state.seller).toMatchObject({ nickName: '听松山房' })
-    expect(app.requests('auction/queryGoodsUserInfo')[0].url).toContain('userId=903')
+    expect(app.requests('auction/queryGoodsUserInfo?userId=903')[0].url).toContain('userId=903')
   })
 
   it('goes back from the first dialog to the page before the lot', async () => {

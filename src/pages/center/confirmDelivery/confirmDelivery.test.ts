@@ -28,7 +28,7 @@ async function openPickUp(
 }
 
 const sent = (app: Awaited<ReturnType<typeof openPickUp>>['app']) =>
-  app.requests('auction/pickGoods').map((request) => {
+  app.requests('/auction/pickGoods').map((request) => {
     const { platformNo: _platformNo, ...rest } = request.data as Record<string, unknown>
     return rest
   })
