@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { NavigationHost, OpenPage } from '@/platform/ports'
 import { testApp } from '@/testing/testApp'
+import { isBuilt } from './modules'
 import { Page, type BackPressEvent, type PageClass, type Query } from './page'
+import { PAGES } from './registry'
 import { Runtime } from './runtime'
 
 const events: string[] = []
@@ -260,5 +262,11 @@ describe('the address and the screen', () => {
     expect(await runtime.navigateTo(B)).toBe(false)
     expect(bar.failures).toEqual([B])
     expect(bar.address).toBe(HOME)
+  })
+})
+
+describe('the registry', () => {
+  it.each(PAGES.map((row) => row.path))('%s has its model and its view', (path) => {
+    expect(isBuilt(path)).toBe(true)
   })
 })
