@@ -126,7 +126,13 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     // the phone's adapters and entry build on the browser's where the web view is the same
-    ignores: ['src/platform/web/**', 'src/platform/native/**', 'src/main.ts', 'src/main.app.ts'],
+    ignores: [
+      'src/platform/web/**',
+      'src/platform/native/**',
+      'src/main.ts',
+      'src/main.app.ts',
+      'src/components/**',
+    ],
     rules: { 'no-restricted-imports': ['error', { patterns: [noServer, noVant, noWebPlatform] }] },
   },
   {
@@ -150,6 +156,8 @@ export default tseslint.config(
       'src/main.ts',
       'src/main.app.ts',
       'src/**/*.vue',
+      // the views' own helpers
+      'src/components/**',
     ],
     rules: { 'no-restricted-imports': ['error', { patterns: [noServer] }] },
   },

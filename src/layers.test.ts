@@ -120,6 +120,7 @@ describe('import boundaries', () => {
       LAYER,
     ],
     ['a view using Vant', 'src/pages/order/order.vue', "import { showToast } from 'vant'", null],
+    ['a view helper using Vant', 'src/components/areaList.ts', "import type { AreaList } from 'vant'", null],
   ])('%s', async (_case, file, code, rule) => {
     expect(await problems(file, code)).toEqual(rule ? [rule] : [])
   })
