@@ -108,7 +108,8 @@ export function testApp<M extends EndpointMap<M> = Endpoints>(options: TestAppOp
   const harness = {
     app,
     platform,
-    record,
+    /** What the member saw and what went out; the requests are read through requests(), typed by the map. */
+    record: record as Omit<FakePlatform['record'], 'requests'>,
     store: app.store,
     backend,
     /** The app's request client, typed by the same map as the backend. */

@@ -11,6 +11,8 @@ export function requestsOffTheMap(app: TestApp) {
   app.backend.on('customer/update', { records: [] })
   // @ts-expect-error a path the map does not have
   app.backend.on('order/nowhere', { message: '' })
+  // @ts-expect-error the recorded requests are read through requests(), typed by the map
+  void app.record.requests
   // the loose form reads any path, for requests off the contract
   void app.requestsLoosely('order/nowhere')
 }

@@ -296,10 +296,10 @@ describe('the home content', () => {
     home.openArticle(home.state.articleList[0])
     await app.flush()
     expect(home.state.articleList).toEqual([])
-    const before = app.record.requests.length
+    const before = app.requests().length
     await app.pressBack()
     await app.advance(800)
-    const again = app.record.requests.slice(before).map((r) => r.url.split('/api/')[1])
+    const again = app.requests().slice(before).map((r) => r.url.split('/api/')[1])
     expect(again).toEqual(['carouselFigure/query', 'goods/query', 'goods/query', 'article/list'])
     expect(app.lastRequest('article/list')!.data.current).toBe(1)
     expect(home.state.articleList).toHaveLength(15)
