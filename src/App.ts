@@ -1,6 +1,6 @@
 import { createAlert, type Alert } from '@/common/alert'
 import { log } from '@/common/log'
-import { createMethods, type Methods } from '@/common/methods/methods'
+import { createMethods, type Methods } from '@/runtime/methods'
 import { createSysHelpers, type SysHelpers } from '@/common/sys'
 import type { AppConfig } from '@/config'
 import type { Platform } from '@/platform/ports'
@@ -54,7 +54,7 @@ export class App {
       createPage: (PageType, nav) => new PageType(this.contextFor(nav)),
       onLoadFailure: () => platform.feedback.showToast({ title: '页面加载失败，请检查网络', icon: 'none' }),
     })
-    const navigateTo = (link: string) => void this.runtime.navigateTo(link)
+    const navigateTo = (link: string) => void this.runtime.navigateToLink(link)
     this.methods = createMethods({ store: this.store, navigateTo })
     this.alert = createAlert({
       feedback: platform.feedback,

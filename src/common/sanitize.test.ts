@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { rewriteArticle } from '@/pages/newDetail/newDetail'
+import { rewriteArticle } from '@/features/content/article'
 import { sanitizeHtml } from './sanitize'
 
 async function shown(html: string): Promise<HTMLElement> {

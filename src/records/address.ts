@@ -1,5 +1,5 @@
 import type { Id } from './decode'
-import type { Ack, Endpoint, NoBody } from './endpoints'
+import type { Ack, Endpoint, NoBody } from './endpoint'
 import type { Paged, PageQuery } from './paging'
 
 /** A row of "shipAddress/query": a shipping address of the member. */

@@ -1,7 +1,7 @@
 // Auctions: the day's slots, lots, bids and auction orders.
 
 import type { Id } from './decode'
-import type { Ack, Endpoint, NoBody } from './endpoints'
+import type { Ack, Endpoint, NoBody } from './endpoint'
 import type { GoodsDetail, GoodsRecord } from './goods'
 import type { PayInfoReply, PayWay } from './order'
 import type { Paged, PageQuery } from './paging'

@@ -1,5 +1,5 @@
 import type { Id } from './decode'
-import type { Ack, Endpoint, NoBody } from './endpoints'
+import type { Ack, Endpoint, NoBody } from './endpoint'
 import type { Paged, PageQuery } from './paging'
 
 /** The most of one goods item (and variant) a cart line holds. */

@@ -1,7 +1,7 @@
 // Appeals about orders.
 
 import type { Id } from './decode'
-import type { Ack, Endpoint } from './endpoints'
+import type { Ack, Endpoint } from './endpoint'
 import type { Paged, PageQuery } from './paging'
 
 /** What an appeal is about (`type`): a consignment order, or an auction order. */

@@ -2,7 +2,7 @@
 // of a lot that the member takes home instead.
 
 import type { Id } from './decode'
-import type { Ack, Endpoint } from './endpoints'
+import type { Ack, Endpoint } from './endpoint'
 import type { PayInfoReply, PayWay } from './order'
 import type { Paged, PageQuery } from './paging'
 

@@ -1,5 +1,5 @@
 import type { Id } from './decode'
-import type { Endpoint } from './endpoints'
+import type { Endpoint } from './endpoint'
 import type { Paged, PageQuery } from './paging'
 
 /** A row of "notice/queryPage". */

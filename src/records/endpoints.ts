@@ -23,14 +23,10 @@ import type { ReferralEndpoints } from './referral'
 import type { SandboxEndpoints } from './sandbox'
 import type { UpdateEndpoints } from './update'
 import type { WalletEndpoints } from './wallet'
+import type { Endpoint, Method } from './endpoint'
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
-
-export interface Endpoint<M extends Method = Method, Body = unknown, Reply = unknown> {
-  method: M
-  body: Body
-  reply: Reply
-}
+// the shapes the families write their entries in, for whoever reads the whole map
+export type { Ack, Endpoint, Method, NoBody } from './endpoint'
 
 export interface Endpoints
   extends
@@ -65,12 +61,3 @@ export type Path = keyof Endpoints & string
 export type PathOf<Meth extends Method> = PathIn<Endpoints, Meth>
 export type BodyOf<P extends Path> = BodyIn<Endpoints, P>
 export type ReplyOf<P extends Path> = ReplyIn<Endpoints, P>
-
-/** An acknowledgement whose `message` the pages may show as it is. */
-export interface Ack {
-  code?: number
-  message: string
-}
-
-/** Nothing is sent beyond `platformNo`. */
-export type NoBody = Record<string, never>

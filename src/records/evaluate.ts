@@ -1,5 +1,5 @@
 import type { Id } from './decode'
-import type { Ack, Endpoint } from './endpoints'
+import type { Ack, Endpoint } from './endpoint'
 import type { Paged, PageQuery } from './paging'
 
 /** A row of "goodsEvaluate/query": a review of a goods item. */

@@ -1,5 +1,5 @@
 import type { Id } from './decode'
-import type { Endpoint, NoBody } from './endpoints'
+import type { Endpoint, NoBody } from './endpoint'
 import type { Paged, PageQuery } from './paging'
 
 /** A row of "goods/query": a mall or group goods item, or an auction lot. */

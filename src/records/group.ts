@@ -1,5 +1,5 @@
 import type { Id } from './decode'
-import type { Ack, Endpoint } from './endpoints'
+import type { Ack, Endpoint } from './endpoint'
 import type { PAY_WAY_CONST, PayInfoReply, TradeType } from './order'
 import type { Paged, PageQuery } from './paging'
 

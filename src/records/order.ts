@@ -1,6 +1,6 @@
 import type { Id } from './decode'
 import type { AddressRecord } from './address'
-import type { Ack, Endpoint, NoBody } from './endpoints'
+import type { Ack, Endpoint, NoBody } from './endpoint'
 import type { Paged, PageQuery } from './paging'
 
 /** Mall order statuses, 1 to 10. */
@@ -188,9 +188,6 @@ export interface RefundRequest {
   /** The order detail sends it empty. */
   quantity?: number | ''
 }
-
-// A member's place in a group and its query belong to group play.
-export type { GroupEntry, ReadyShareQuery } from './group'
 
 export interface OrderEndpoints {
   'order/statistics': Endpoint<'GET', NoBody, OrderStatistics>

@@ -1,7 +1,7 @@
 // Referral: the member's team and sharing records.
 
 import type { Id } from './decode'
-import type { Endpoint } from './endpoints'
+import type { Endpoint } from './endpoint'
 import type { Paged, PageQuery } from './paging'
 
 /** A row of "customer/findList": a member of the signed-in member's referral team. */

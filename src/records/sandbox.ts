@@ -1,4 +1,4 @@
-import type { Ack, Endpoint } from './endpoints'
+import type { Ack, Endpoint } from './endpoint'
 import type { SandboxOrderRow } from './order'
 import type { WeChatProfile } from './user'
 import type { BalanceType } from './wallet'

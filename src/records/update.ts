@@ -1,4 +1,4 @@
-import type { Endpoint } from './endpoints'
+import type { Endpoint } from './endpoint'
 
 /** Reply of the update check. */
 export interface UpdateInfo {

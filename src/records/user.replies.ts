@@ -2,7 +2,7 @@
 
 import { ack, id, idOrEmpty, num, record, text } from './decode'
 import type { TokenReply, UserRecord } from './user'
-import type { Ack } from './endpoints'
+import type { Ack } from './endpoint'
 
 const tokenReply = record<TokenReply>({ content: text })
 

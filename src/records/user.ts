@@ -1,5 +1,5 @@
 import type { Id } from './decode'
-import type { Ack, Endpoint, NoBody } from './endpoints'
+import type { Ack, Endpoint, NoBody } from './endpoint'
 
 /** The reply of "customer/userInfo", stored whole under `userInfo`. */
 export interface UserRecord {

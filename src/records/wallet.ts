@@ -1,7 +1,7 @@
 // The wallet: balances and their records, withdrawal, payout accounts and banks.
 
 import type { Id } from './decode'
-import type { Ack, Endpoint, NoBody } from './endpoints'
+import type { Ack, Endpoint, NoBody } from './endpoint'
 import type { Paged, PageQuery } from './paging'
 
 /** The backend's names of the two balances. */

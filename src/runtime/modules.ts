@@ -1,9 +1,8 @@
 import type { Component } from 'vue'
 import type { PageClass } from './page'
-import NotAvailablePage from './NotAvailablePage'
 
-// A page is built once its folder holds `<name>.ts` (the model) and `<name>.vue` (the view); each is its
-// own chunk, loaded the first time the page opens.
+// A page's folder holds `<name>.ts` (the model) and `<name>.vue` (the view); each is its own chunk,
+// loaded the first time the page opens.
 const models = import.meta.glob<{ default: PageClass }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
 const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
@@ -11,21 +10,26 @@ function fileOf(path: string, ext: string): string {
   return `../${path}.${ext}`
 }
 
+/** The page has its model and its view. */
 export function isBuilt(path: string): boolean {
   return fileOf(path, 'ts') in models && fileOf(path, 'vue') in views
 }
 
+function loaderOf<T>(files: Record<string, () => Promise<T>>, path: string, ext: string): () => Promise<T> {
+  const load = files[fileOf(path, ext)]
+  if (!load) throw new Error(`no .${ext} file for ${path}`)
+  return load
+}
+
 export async function loadModel(path: string): Promise<PageClass> {
-  if (!isBuilt(path)) return NotAvailablePage
-  const module = await models[fileOf(path, 'ts')]()
+  const module = await loaderOf(models, path, 'ts')()
   return module.default
 }
 
 const loadedViews = new Map<string, Component>()
 
 export async function loadView(path: string): Promise<Component> {
-  if (!isBuilt(path)) return (await import('@/shell/NotAvailable.vue')).default
-  const module = await views[fileOf(path, 'vue')]()
+  const module = await loaderOf(views, path, 'vue')()
   loadedViews.set(path, module.default)
   return module.default
 }

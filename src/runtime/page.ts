@@ -1,5 +1,5 @@
 import type { Alert } from '@/common/alert'
-import type { Methods } from '@/common/methods/methods'
+import type { Methods } from './methods'
 import type { SysHelpers } from '@/common/sys'
 import type { AppConfig } from '@/config'
 import type { Feedback, Platform } from '@/platform/ports'
@@ -9,6 +9,7 @@ import type { Credentials } from '@/store/credentials'
 import type { Session } from '@/store/session'
 import type { Store } from '@/store/storage'
 import type { QueryValue } from '@/common/url'
+import type { PagePath, TabPath } from './registry'
 
 export type Query = Record<string, string>
 
@@ -25,12 +26,17 @@ export interface ButtonTapEvent {
 
 /** Navigation as a page sees it. Failing navigations (unknown path, a tab by ordinary navigation) open nothing. */
 export interface Navigator {
-  navigateTo(link: string, query?: Record<string, QueryValue>): Promise<boolean>
-  redirectTo(link: string, query?: Record<string, QueryValue>): Promise<boolean>
-  switchTab(path: string): Promise<boolean>
+  navigateTo(path: PagePath, query?: Record<string, QueryValue>): Promise<boolean>
+  /**
+   * A link that arrives at run time ("pages/...?a=1" from the backend or an article), opened as
+   * navigateTo opens a page; refused when the registry has no page of its path.
+   */
+  navigateToLink(link: string): Promise<boolean>
+  redirectTo(path: PagePath, query?: Record<string, QueryValue>): Promise<boolean>
+  switchTab(path: TabPath): Promise<boolean>
   navigateBack(delta?: number): Promise<boolean>
   /** Closes every page and opens the given one. */
-  reLaunch(link: string, query?: Record<string, QueryValue>): Promise<boolean>
+  reLaunch(path: PagePath, query?: Record<string, QueryValue>): Promise<boolean>
   /** The model of the page below this one in the stack, if any. */
   pageBelow<T extends Page = Page>(): T | undefined
   /** The app was started on a link to a page other than the entry tab (a shared link). */

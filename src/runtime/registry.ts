@@ -34,15 +34,25 @@ const SEARCH = { titleBar: 'search', searchPlaceholder: '搜索关键词' } as c
 type Row = Omit<PageRow, 'pullDown' | 'isTab' | 'titleBar'> &
   Partial<Pick<PageRow, 'pullDown' | 'isTab' | 'titleBar'>>
 
-function row(path: string, title: string | null, titleBar: TitleBarKind, extra: Partial<Row> = {}): PageRow {
+function row<P extends string>(
+  path: P,
+  title: string | null,
+  titleBar: TitleBarKind,
+  extra: Partial<Omit<Row, 'path'>> = {},
+): PageRow & { path: P } {
   return { path, title, titleBar, pullDown: false, isTab: false, ...extra }
 }
 
-function tab(path: string, title: string | null, titleBar: TitleBarKind, extra: Partial<Row> = {}): PageRow {
-  return row(path, title, titleBar, { isTab: true, meta: TAB_META, ...extra })
+function tab<P extends string>(
+  path: P,
+  title: string | null,
+  titleBar: TitleBarKind,
+  extra: Partial<Omit<Row, 'path'>> = {},
+): PageRow & { path: P; isTab: true } {
+  return { ...row(path, title, titleBar, { meta: TAB_META, ...extra }), isTab: true }
 }
 
-export const PAGES: readonly PageRow[] = [
+const ROWS = [
   tab('pages/newIndex/newIndex', '首页', 'none'),
   row('pages/launchPage/launchPage', null, 'none'),
   row('pages/login/getPhone/getPhone', '绑定手机号', 'standard'),
@@ -104,13 +114,23 @@ export const PAGES: readonly PageRow[] = [
   row('pages/groupOrder/groupOrder', '团玩订单支付', 'standard'),
   row('pages/groupOrderList/groupOrderList', '', 'search', { ...SEARCH, pullDown: true }),
   row('pages/outLinkUrl/outLinkUrl', '', 'standard'),
-]
+] as const
 
-export const ENTRY_PAGE = 'pages/newIndex/newIndex'
-export const LOGIN_PAGE = 'pages/login/login'
+/** The path of a page of the registry: a navigation to any other path fails to compile. */
+export type PagePath = (typeof ROWS)[number]['path']
+/** A page's link as a table of the client writes it: its path, perhaps with a "/" before and a query after. */
+export type PageLink = PagePath | `${PagePath}?${string}` | `/${PagePath}` | `/${PagePath}?${string}`
+/** The path of a tab page. */
+export type TabPath = Extract<(typeof ROWS)[number], { isTab: true }>['path']
+
+export const PAGES: readonly PageRow[] = ROWS
+
+export const ENTRY_PAGE: TabPath = 'pages/newIndex/newIndex'
+/** Where a session that has expired leads. */
+export const LOGIN_PAGE: PagePath = 'pages/login/login'
 
 export interface TabItem {
-  pagePath: string
+  pagePath: TabPath
   text: string
   iconPath: string
   selectedIconPath: string
@@ -164,7 +184,7 @@ export const WINDOW_DEFAULTS = {
   bounce: 'none',
 } as const
 
-const byPath = new Map(PAGES.map((page) => [page.path, page]))
+const byPath = new Map<string, PageRow>(PAGES.map((page) => [page.path, page]))
 
 export function findPage(path: string): PageRow | undefined {
   return byPath.get(path)

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { NavigationHost, OpenPage } from '@/platform/ports'
 import { testApp } from '@/testing/testApp'
+import { isBuilt } from './modules'
 import { Page, type BackPressEvent, type PageClass, type Query } from './page'
+import { PAGES } from './registry'
 import { Runtime } from './runtime'
 
 const events: string[] = []
@@ -57,7 +59,7 @@ describe('navigation', () => {
   it('navigateTo hides the page below, then loads the new one with its decoded query and shows it', async () => {
     const t = app()
     await t.open(HOME)
-    await t.app.runtime.navigateTo(
+    await t.app.runtime.navigateToLink(
       '/pages/order/order?status=2&name=%E5%B2%AB%E5%BA%AD&json=%7B%22id%22%3A1%7D',
     )
     await t.flush()
@@ -134,7 +136,7 @@ describe('navigation', () => {
   ])('refuses %s: no page opens and no message shows', async (_case, path) => {
     const t = app()
     await t.open(HOME)
-    expect(await t.app.runtime.navigateTo(path)).toBe(false)
+    expect(await t.app.runtime.navigateToLink(path)).toBe(false)
     expect(t.stack()).toEqual([HOME])
     expect(t.record.toasts).toEqual([])
     expect(t.record.modals).toEqual([])
@@ -260,5 +262,11 @@ describe('the address and the screen', () => {
     expect(await runtime.navigateTo(B)).toBe(false)
     expect(bar.failures).toEqual([B])
     expect(bar.address).toBe(HOME)
+  })
+})
+
+describe('the registry', () => {
+  it.each(PAGES.map((row) => row.path))('%s has its model and its view', (path) => {
+    expect(isBuilt(path)).toBe(true)
   })
 })

@@ -2,7 +2,7 @@ import { markRaw, reactive, shallowReactive } from 'vue'
 import { log } from '@/common/log'
 import { pageLink, parseLink, type QueryValue } from '@/common/url'
 import type { NavigationHost } from '@/platform/ports'
-import { findPage, type PageRow } from './registry'
+import { findPage, type PagePath, type PageRow, type TabPath } from './registry'
 import type { BackPressEvent, Navigator, Page, PageClass, Query } from './page'
 
 export interface PageUi {
@@ -42,8 +42,8 @@ export interface RuntimeDeps {
   onLoadFailure?: (path: string) => void
 }
 
-function resolveLink(link: string, query?: Record<string, QueryValue>): { path: string; query: Query } {
-  return parseLink(query ? pageLink(link, query) : link)
+function resolveLink(path: PagePath, query?: Record<string, QueryValue>): { path: string; query: Query } {
+  return parseLink(query ? pageLink(path, query) : path)
 }
 
 /** Runs a page event so that nothing it throws, now or later, crosses the page. */
@@ -83,24 +83,17 @@ export class Runtime {
     return [...tabs.filter((tab) => !stack.includes(tab)), ...stack]
   }
 
-  navigateTo(link: string, query?: Record<string, QueryValue>): Promise<boolean> {
-    const target = resolveLink(link, query)
-    return this.enqueue(async () => {
-      const row = findPage(target.path)
-      if (!row || row.isTab) return this.refuse('navigateTo', target.path)
-      const PageType = await this.load(row.path)
-      if (!PageType) return false
-      const below = this.top()
-      if (below) this.hide(below)
-      const inst = this.create(row, target.query, PageType)
-      this.setStack([...this.state.stack, inst])
-      this.loadAndShow(inst)
-      return true
-    })
+  navigateTo(path: PagePath, query?: Record<string, QueryValue>): Promise<boolean> {
+    return this.push(resolveLink(path, query))
   }
 
-  redirectTo(link: string, query?: Record<string, QueryValue>): Promise<boolean> {
-    const target = resolveLink(link, query)
+  /** A link read at run time ("pages/...?a=1"): opened as navigateTo opens a page, refused when no page has its path. */
+  navigateToLink(link: string): Promise<boolean> {
+    return this.push(parseLink(link))
+  }
+
+  redirectTo(path: PagePath, query?: Record<string, QueryValue>): Promise<boolean> {
+    const target = resolveLink(path, query)
     return this.enqueue(async () => {
       const row = findPage(target.path)
       if (!row || row.isTab) return this.refuse('redirectTo', target.path)
@@ -116,17 +109,16 @@ export class Runtime {
     })
   }
 
-  switchTab(path: string): Promise<boolean> {
-    const target = resolveLink(path)
-    return this.enqueue(() => this.toTab(target.path))
+  switchTab(path: TabPath): Promise<boolean> {
+    return this.enqueue(() => this.toTab(path))
   }
 
   navigateBack(delta = 1): Promise<boolean> {
     return this.enqueue(() => this.back(delta, 'navigateBack'))
   }
 
-  reLaunch(link: string, query?: Record<string, QueryValue>): Promise<boolean> {
-    const target = resolveLink(link, query)
+  reLaunch(path: PagePath, query?: Record<string, QueryValue>): Promise<boolean> {
+    const target = resolveLink(path, query)
     return this.enqueue(async () => {
       const row = findPage(target.path)
       if (!row) return this.refuse('reLaunch', target.path)
@@ -144,13 +136,29 @@ export class Runtime {
     })
   }
 
+  /** A page opened on top of the stack. */
+  private push(target: { path: string; query: Query }): Promise<boolean> {
+    return this.enqueue(async () => {
+      const row = findPage(target.path)
+      if (!row || row.isTab) return this.refuse('navigateTo', target.path)
+      const PageType = await this.load(row.path)
+      if (!PageType) return false
+      const below = this.top()
+      if (below) this.hide(below)
+      const inst = this.create(row, target.query, PageType)
+      this.setStack([...this.state.stack, inst])
+      this.loadAndShow(inst)
+      return true
+    })
+  }
+
   /** The member pressed back: the top page may keep itself open. */
   backPress(): Promise<boolean> {
     return this.enqueue(() => this.back(1, 'backbutton'))
   }
 
   /** Start-up: the entry tab, then the page of the link the app was opened with, if any. */
-  start(entry: string, link: string | null): Promise<boolean> {
+  start(entry: TabPath, link: string | null): Promise<boolean> {
     const target = link ? findPage(parseLink(link).path) : undefined
     this.isStartedOnLink = !!target && target.path !== entry
     const opened = this.switchTab(entry)
@@ -170,7 +178,7 @@ export class Runtime {
         return false
       })
     }
-    return row.isTab ? this.switchTab(path) : this.navigateTo(link)
+    return row.isTab ? this.enqueue(() => this.toTab(row.path)) : this.navigateToLink(link)
   }
 
   /** Resolves once every navigation asked for so far has run. */
@@ -254,11 +262,12 @@ export class Runtime {
 
   private navigatorFor(self: () => PageInstance | undefined, ui: PageUi): Navigator {
     return {
-      navigateTo: (link, query) => this.navigateTo(link, query),
-      redirectTo: (link, query) => this.redirectTo(link, query),
+      navigateTo: (path, query) => this.navigateTo(path, query),
+      navigateToLink: (link) => this.navigateToLink(link),
+      redirectTo: (path, query) => this.redirectTo(path, query),
       switchTab: (path) => this.switchTab(path),
       navigateBack: (delta) => this.navigateBack(delta),
-      reLaunch: (link, query) => this.reLaunch(link, query),
+      reLaunch: (path, query) => this.reLaunch(path, query),
       pageBelow: <T extends Page>() => {
         const inst = self()
         const at = inst ? this.state.stack.indexOf(inst) : -1

@@ -1,5 +1,5 @@
 import type { UserRecord } from '@/records/user'
-import type { Pending } from '@/request/pending'
+import type { Pending } from '@/common/pending'
 import { TOKEN, USER_INFO } from './keys'
 import type { Store } from './storage'
 

@@ -12,6 +12,7 @@ import type { HttpRequest, SystemInfo } from '@/platform/ports'
 import type { BodyIn, EndpointMap, Endpoints, ReplyIn } from '@/records/endpoints'
 import type { RequestClient } from '@/request/client'
 import type { Page, PageClass } from '@/runtime/page'
+import { pageLink, parseLink } from '@/common/url'
 import { findPage } from '@/runtime/registry'
 import { decoderFor } from '@/records/replies'
 import type { UserRecord } from '@/records/user'
@@ -38,12 +39,27 @@ export type BackendHandler<M, P extends keyof M> = (
   request: HttpRequest,
 ) => Answer<ReplyIn<M, P>> | Promise<Answer<ReplyIn<M, P>>>
 
+/** A request the app sent to `P`: its body is the map's body of that path (beside the client's `platformNo`). */
+export type SentRequest<M, P extends keyof M> = Omit<HttpRequest, 'data'> & {
+  data: BodyIn<M, P> & { platformNo: string }
+}
+
 /** The scripted backend, typed by the endpoint map: an answer that does not match the record does not compile. */
 export interface Backend<M> {
   /** Answers `path` with a handler's answer. */
   on<P extends keyof M & string>(path: P, handler: BackendHandler<M, P>): Backend<M>
   /** Answers `path` always with this answer. */
   on<P extends keyof M & string>(path: P, answer: Answer<ReplyIn<M, P>>): Backend<M>
+}
+
+interface RequestsOf<M> {
+  (): HttpRequest[]
+  <P extends keyof M & string>(path: P): SentRequest<M, P>[]
+}
+
+interface LastRequestOf<M> {
+  (): HttpRequest | undefined
+  <P extends keyof M & string>(path: P): SentRequest<M, P> | undefined
 }
 
 /**
@@ -92,7 +108,8 @@ export function testApp<M extends EndpointMap<M> = Endpoints>(options: TestAppOp
   const harness = {
     app,
     platform,
-    record,
+    /** What the member saw and what went out; the requests are read through requests(), typed by the map. */
+    record: record as Omit<FakePlatform['record'], 'requests'>,
     store: app.store,
     backend,
     /** The app's request client, typed by the same map as the backend. */
@@ -112,9 +129,9 @@ export function testApp<M extends EndpointMap<M> = Endpoints>(options: TestAppOp
 
     /** Opens a page (a tab by switching to it) and gives its model once loaded and shown. */
     async open<T extends Page = Page>(path: string, query: Record<string, string | number> = {}): Promise<T> {
-      const row = findPage(path.replace(/^\/+/, '').split('?')[0])
-      if (row?.isTab) await app.runtime.switchTab(path)
-      else await app.runtime.navigateTo(path, query)
+      const link = pageLink(path, query)
+      if (findPage(parseLink(link).path)?.isTab) await app.runtime.openLink(link)
+      else await app.runtime.navigateToLink(link)
       await harness.flush()
       return harness.top<T>()
     },
@@ -131,15 +148,19 @@ export function testApp<M extends EndpointMap<M> = Endpoints>(options: TestAppOp
       return { ...app.runtime.top()?.query }
     },
 
-    requests(path?: string): HttpRequest[] {
-      if (!path) return record.requests
+    /** Every request sent, or those sent to a path of the map, their bodies typed by it. */
+    requests: ((path?: string) =>
+      path === undefined ? record.requests : harness.requestsLoosely(path)) as RequestsOf<M>,
+    lastRequest: ((path?: string) =>
+      (path === undefined ? record.requests : harness.requestsLoosely(path)).at(-1)) as LastRequestOf<M>,
+    /** The requests sent to any path, the map's or not, with untyped bodies: for input off the contract. */
+    requestsLoosely(path: string): HttpRequest[] {
+      // a path of the map that carries a query ("…?userId=") is matched with the query it names
       const wanted = path.replace(/^\/+/, '')
-      return record.requests.filter(
-        (request) => request.url.replace(config.API_BASE, '').replace(/^\/+/, '').split('?')[0] === wanted,
+      const sent = (request: HttpRequest) => request.url.replace(config.API_BASE, '').replace(/^\/+/, '')
+      return record.requests.filter((request) =>
+        wanted.includes('?') ? sent(request) === wanted : sent(request).split('?')[0] === wanted,
       )
-    },
-    lastRequest(path?: string): HttpRequest | undefined {
-      return harness.requests(path).at(-1)
     },
 
     toastTitles(): string[] {

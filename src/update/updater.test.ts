@@ -35,7 +35,7 @@ async function versionPageWith(answer: unknown, options: Parameters<typeof testA
 describe('the update check', () => {
   it('sends the installed version and opens the popup with one note line per phrase', async () => {
     const { app, page } = await versionPageWith(update())
-    expect(app.lastRequest('appEdition/chekcUpdate')!.data).toMatchObject({ versionNo: '1.0.73' })
+    expect(app.lastRequest('/appEdition/chekcUpdate')!.data).toMatchObject({ versionNo: '1.0.73' })
     expect(page.state.isUpdate).toBe(true)
     expect(page.state.description).toEqual(['修复已知问题', '优化加载速度'])
     expect(page.state.widgetInfo).toMatchObject({ name: '岫庭', version: '1.0.73' })

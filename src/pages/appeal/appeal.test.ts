@@ -3,7 +3,7 @@ import { reply } from '@/platform/fake'
 import type { PickedFile, UploadRequest } from '@/platform/ports'
 import { testApp, type TestApp } from '@/testing/testApp'
 import type AppealPage from './appeal'
-import { APPEAL_LIST_PAGE, UPLOADING } from './appeal'
+import { UPLOADING } from './appeal'
 
 const PATH = 'pages/appeal/appeal'
 
@@ -133,7 +133,7 @@ describe('the appeal form', () => {
     await app.advance(1499)
     expect(app.stack().at(-1)).toBe(PATH)
     await app.advance(1)
-    expect(app.stack().slice(-2)).toEqual([PATH, APPEAL_LIST_PAGE])
+    expect(app.stack().slice(-2)).toEqual([PATH, 'pages/center/appealList/appealList'])
   })
 
   it('an empty appeal is sent too; the backend’s refusal shows in the dialog and the form keeps its content', async () => {

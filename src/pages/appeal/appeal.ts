@@ -5,7 +5,6 @@ import { APPEAL_TYPES, type AppealType } from '@/records/complaint'
 import type { Query } from '@/runtime/page'
 import { Page } from '@/runtime/page'
 
-export const APPEAL_LIST_PAGE = 'pages/center/appealList/appealList'
 /** The add tile shows while fewer pictures than this are attached. */
 export const PICTURE_TILES = 4
 /** Pictures one choice may bring. */
@@ -75,7 +74,7 @@ export default class AppealPage extends Page {
           title: '申诉成功',
           callback: () => {
             this.submitting.end()
-            void this.ctx.nav.navigateTo(APPEAL_LIST_PAGE)
+            void this.ctx.nav.navigateTo('pages/center/appealList/appealList')
           },
         })
       },

@@ -1,25 +1,10 @@
 import { nextTick, reactive } from 'vue'
 import { Pager } from '@/common/pager'
-import {
-  BALANCE_TYPE,
-  MONEY_IN,
-  WITHDRAWAL_DESCRIBE,
-  WITHDRAWAL_STATUS,
-  type BalanceType,
-  type MoneyRecord,
-} from '@/records/wallet'
+import { balanceTypeOf, LOADING, RECORDS_PAGE_SIZE } from '@/features/wallet/balance'
+import { MONEY_IN, WITHDRAWAL_DESCRIBE, WITHDRAWAL_STATUS, type MoneyRecord } from '@/records/wallet'
 import { Page, type Query } from '@/runtime/page'
 
-export const RECORDS_PAGE_SIZE = 20
-export const LOADING = '加载中...'
-export const WITHDRAWAL_PAGE = 'pages/withdrawal/withdrawal'
-
 export const TITLES = { share: '推广余额', loot: '商家余额' } as const
-
-/** The backend's balance type of a page type: "share" is the promotion balance, anything else merchant. */
-export function balanceTypeOf(type: string): BalanceType {
-  return type === 'share' ? BALANCE_TYPE.share : BALANCE_TYPE.loot
-}
 
 export function isMoneyIn(record: Pick<MoneyRecord, 'type'>): boolean {
   return record.type === MONEY_IN
@@ -105,6 +90,6 @@ export default class BalanceDetailPage extends Page {
 
   /** "提现". */
   withdraw(): void {
-    void this.ctx.nav.navigateTo(WITHDRAWAL_PAGE, { type: this.state.type })
+    void this.ctx.nav.navigateTo('pages/withdrawal/withdrawal', { type: this.state.type })
   }
 }

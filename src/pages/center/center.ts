@@ -2,11 +2,12 @@ import { reactive } from 'vue'
 import type { OrderStatistics } from '@/records/order'
 import type { UserRecord } from '@/records/user'
 import { Page } from '@/runtime/page'
+import type { PageLink, PagePath } from '@/runtime/registry'
 import { WEB_VIEW_SRC } from '@/store/keys'
 
 export interface FeatureEntry {
   title: string
-  url: string
+  url: PageLink
   needLogin: boolean
   /** Picture under static/. */
   icon: string
@@ -16,7 +17,7 @@ export type CountField = keyof OrderStatistics
 
 export interface OrderEntry {
   text: string
-  page: string
+  page: PagePath
   orderStatus: string
   /** The count shown on the entry's badge; the refund entry has none. */
   count?: CountField
@@ -24,14 +25,6 @@ export interface OrderEntry {
 }
 
 export const LOGIN_WARNING = '登录后再来吧！'
-export const WEB_VIEW_PAGE = '/pages/webview/webview'
-export const PROFILE_PAGE = 'pages/setUserInfo/setUserInfo'
-export const LOGIN_PAGE = 'pages/login/login'
-export const ORDER_PAGE = 'pages/order/order'
-export const REFUND_PAGE = 'pages/order/orderRefund'
-export const CART_PAGE = 'pages/center/shopCart/shopCart'
-export const WALLET_PAGE = 'pages/userWallet/userWallet'
-export const SHARE_PAGE = 'pages/center/share/share'
 
 export const FEATURES: readonly FeatureEntry[] = [
   {
@@ -59,7 +52,7 @@ export const FEATURES: readonly FeatureEntry[] = [
     needLogin: true,
     icon: 'static/center/verify.svg',
   },
-  { title: '客服中心', url: WEB_VIEW_PAGE, needLogin: false, icon: 'static/center/service.svg' },
+  { title: '客服中心', url: '/pages/webview/webview', needLogin: false, icon: 'static/center/service.svg' },
   {
     title: '关于岫庭',
     url: '/pages/center/AboutXiuting/AboutXiuting',
@@ -72,33 +65,33 @@ export const FEATURES: readonly FeatureEntry[] = [
 export const ORDER_ENTRIES: readonly OrderEntry[] = [
   {
     text: '待付款',
-    page: ORDER_PAGE,
+    page: 'pages/order/order',
     orderStatus: '1',
     count: 'thePayment',
     icon: 'static/center/to-pay.svg',
   },
   {
     text: '待发货',
-    page: ORDER_PAGE,
+    page: 'pages/order/order',
     orderStatus: '2',
     count: 'dropShipping',
     icon: 'static/center/to-ship.svg',
   },
   {
     text: '待收货',
-    page: ORDER_PAGE,
+    page: 'pages/order/order',
     orderStatus: '3',
     count: 'forGoods',
     icon: 'static/center/to-receive.svg',
   },
   {
     text: '待评价',
-    page: ORDER_PAGE,
+    page: 'pages/order/order',
     orderStatus: '4',
     count: 'uncomments',
     icon: 'static/center/to-review.svg',
   },
-  { text: '退款/售后', page: REFUND_PAGE, orderStatus: '', icon: 'static/center/refund.svg' },
+  { text: '退款/售后', page: 'pages/order/orderRefund', orderStatus: '', icon: 'static/center/refund.svg' },
 ]
 
 /** The badge of a count: its number when present and not 0, else nothing (''). */
@@ -145,17 +138,17 @@ export default class CenterPage extends Page {
 
   /** The avatar and nickname. */
   openProfile(): void {
-    if (this.state.hasLogin) void this.ctx.nav.navigateTo(PROFILE_PAGE)
+    if (this.state.hasLogin) void this.ctx.nav.navigateTo('pages/setUserInfo/setUserInfo')
   }
 
   /** "立即登录". */
   login(): void {
-    void this.ctx.nav.navigateTo(LOGIN_PAGE)
+    void this.ctx.nav.navigateTo('pages/login/login')
   }
 
   /** "全部". */
   openAllOrders(): void {
-    this.whenSignedIn(() => this.ctx.nav.navigateTo(ORDER_PAGE, { orderStatus: '' }))
+    this.whenSignedIn(() => this.ctx.nav.navigateTo('pages/order/order', { orderStatus: '' }))
   }
 
   /** An entry of the order row. */
@@ -166,16 +159,16 @@ export default class CenterPage extends Page {
   }
 
   openCart(): void {
-    this.whenSignedIn(() => this.ctx.nav.navigateTo(CART_PAGE))
+    this.whenSignedIn(() => this.ctx.nav.navigateTo('pages/center/shopCart/shopCart'))
   }
 
   openWallet(): void {
-    this.whenSignedIn(() => this.ctx.nav.navigateTo(WALLET_PAGE))
+    this.whenSignedIn(() => this.ctx.nav.navigateTo('pages/userWallet/userWallet'))
   }
 
   /** The invitation banner. */
   openShare(): void {
-    this.whenSignedIn(() => this.ctx.nav.navigateTo(SHARE_PAGE))
+    this.whenSignedIn(() => this.ctx.nav.navigateTo('pages/center/share/share'))
   }
 
   openFeature(index: number): void {
@@ -185,8 +178,9 @@ export default class CenterPage extends Page {
       this.warn()
       return
     }
-    if (entry.url === WEB_VIEW_PAGE) this.ctx.store.set(WEB_VIEW_SRC, this.ctx.config.serviceChatUrl)
-    void this.ctx.nav.navigateTo(entry.url)
+    if (entry.url === '/pages/webview/webview')
+      this.ctx.store.set(WEB_VIEW_SRC, this.ctx.config.serviceChatUrl)
+    void this.ctx.nav.navigateToLink(entry.url)
   }
 
   private whenSignedIn(open: () => unknown): void {

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest'
 import { reply } from '@/platform/fake'
 import { commissionRecord, user } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
-import { LOADING } from '../balanceDetail/balanceDetail'
+import { LOADING } from '@/features/wallet/balance'
 import type CommissionPage from './commission'
 
 const COMMISSION = 'pages/commission/commission'

@@ -2,7 +2,7 @@ import { nextTick, reactive } from 'vue'
 import { Pager } from '@/common/pager'
 import type { CommissionRecord } from '@/records/wallet'
 import { Page } from '@/runtime/page'
-import { LOADING, RECORDS_PAGE_SIZE } from '../balanceDetail/balanceDetail'
+import { LOADING, RECORDS_PAGE_SIZE } from '@/features/wallet/balance'
 
 /** The commission balance from the stored user record, and its records, 20 a page. */
 export default class CommissionPage extends Page {

@@ -3,15 +3,7 @@ import { reply } from '@/platform/fake'
 import { auctionOrderDetail, seller } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type CommissionAuctionPage from './commissionAuction'
-import {
-  AUCTION_TAB,
-  BUYER_STEPS,
-  CANCELLED_TOAST,
-  RECORDS_PAGE,
-  TN_POLL_MS,
-  VOUCHER_STEPS,
-  VOUCHER_TITLE,
-} from './commissionAuction'
+import { BUYER_STEPS, CANCELLED_TOAST, TN_POLL_MS, VOUCHER_STEPS, VOUCHER_TITLE } from './commissionAuction'
 
 const ORDER_PAGE = 'pages/commissionAuction/commissionAuction'
 const BELOW = 'pages/loot/loot'
@@ -79,7 +71,7 @@ describe('the auction order page', () => {
     await app.flush()
     expect(app.toastTitles()).toContain(CANCELLED_TOAST)
     await app.advance(1500)
-    expect(app.stack().at(-1)).toBe(RECORDS_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/center/participationRecord/participationRecord')
   })
 
   it('back from the records after a cancel, the buttons work again', async () => {
@@ -118,7 +110,7 @@ describe('paying the auction order', () => {
     expect(app.record.payments).toEqual([{ provider, orderInfo }])
     expect(app.toastTitles()).toContain('支付成功！')
     await app.advance(1500)
-    expect(app.stack().at(-1)).toBe(AUCTION_TAB)
+    expect(app.stack().at(-1)).toBe('pages/newLoot/newLoot')
   })
 
   it('tells the member of a cancelled provider payment and stays', async () => {
@@ -141,7 +133,7 @@ describe('paying the auction order', () => {
     expect(app.record.payments).toEqual([])
     await app.advance(3 * TN_POLL_MS)
     expect(app.requests('chinapay/tn/AO1')).toHaveLength(0)
-    expect(app.stack().at(-1)).toBe(RECORDS_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/center/participationRecord/participationRecord')
     expect(app.topQuery()).toEqual({ status: 'S' })
   })
 
@@ -191,7 +183,7 @@ describe('the UnionPay transaction-number poll', () => {
     expect(app.record.unionPays).toEqual(['{"tn":"TN77"}'])
     await app.advance(5 * TN_POLL_MS)
     expect(app.requests('chinapay/tn/AO1')).toHaveLength(3)
-    expect(app.stack().at(-1)).toBe(AUCTION_TAB)
+    expect(app.stack().at(-1)).toBe('pages/newLoot/newLoot')
   })
 
   it('keeps asking through failed asks, with one error dialog, until a number arrives', async () => {

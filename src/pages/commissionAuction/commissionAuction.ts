@@ -6,8 +6,6 @@ import { PAY_WAY_CONST } from '@/records/order'
 import type { SellerRecord } from '@/records/wallet'
 import { Page, type Query } from '@/runtime/page'
 
-export const RECORDS_PAGE = 'pages/center/participationRecord/participationRecord'
-export const AUCTION_TAB = 'pages/newLoot/newLoot'
 export const VOUCHER = 'voucher'
 export const VOUCHER_TITLE = '转拍商品 确认收款'
 export const BUYER_STEPS = ['下订单', '去付款', '等待平台发货']
@@ -85,7 +83,7 @@ export default class CommissionAuctionPage extends Page {
             title: CANCELLED_TOAST,
             callback: () => {
               this.leftAfterCancel = true
-              void this.ctx.nav.navigateTo(RECORDS_PAGE)
+              void this.ctx.nav.navigateTo('pages/center/participationRecord/participationRecord')
             },
           })
         }),
@@ -149,7 +147,8 @@ export default class CommissionAuctionPage extends Page {
 
   /** Where a paid order leads: the auction tab from the lot, the participation records from there. */
   private paid(): void {
-    if (this.state.from) void this.ctx.nav.navigateTo(RECORDS_PAGE, { status: 'S' })
-    else void this.ctx.nav.switchTab(AUCTION_TAB)
+    if (this.state.from)
+      void this.ctx.nav.navigateTo('pages/center/participationRecord/participationRecord', { status: 'S' })
+    else void this.ctx.nav.switchTab('pages/newLoot/newLoot')
   }
 }

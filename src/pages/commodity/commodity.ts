@@ -1,12 +1,6 @@
 import { reactive } from 'vue'
-import { bannerRecords } from '@/common/banners'
-import {
-  GOODS_DETAIL_PAGE,
-  GOODS_LIST_PAGE,
-  goodsDetailQuery,
-  goodsTypesOf,
-  SEARCH_PAGE,
-} from '@/common/goods'
+import { bannerRecords } from '@/features/content/banners'
+import { goodsDetailQuery, goodsTypesOf } from '@/features/goods/goods'
 import { Pager } from '@/common/pager'
 import { BANNER_TYPE } from '@/records/content'
 import { FEATURED, GOODS_TAG, ON_SALE, type GoodsRecord, type GoodsTypeRecord } from '@/records/goods'
@@ -18,7 +12,6 @@ export const PICKS_SIZE = 10
 /** The back-to-top button shows from this scroll offset on. */
 export const BACK_TOP_OFFSET = 600
 export const NO_MORE = '没有更多了'
-export const OUT_LINK_PAGE = 'pages/outLinkUrl/outLinkUrl'
 
 export interface SwiperItem {
   image: string
@@ -164,27 +157,27 @@ export default class CommodityPage extends Page {
   }
 
   search(): void {
-    void this.ctx.nav.navigateTo(SEARCH_PAGE, { type: 'commodity' })
+    void this.ctx.nav.navigateTo('pages/search/search', { type: 'commodity' })
   }
 
   /** The icon beside the search field. */
   openGoodsList(): void {
-    void this.ctx.nav.navigateTo(GOODS_LIST_PAGE)
+    void this.ctx.nav.navigateTo('pages/goodsList/goodsList')
   }
 
   /** "更多" of the picks. */
   morePicks(): void {
-    void this.ctx.nav.navigateTo(GOODS_LIST_PAGE, { choiceStatus: FEATURED })
+    void this.ctx.nav.navigateTo('pages/goodsList/goodsList', { choiceStatus: FEATURED })
   }
 
   openBanner(index: number): void {
     const linkUrl = this.state.swiperList[index]?.linkUrl
     if (!linkUrl) return
-    void this.ctx.nav.navigateTo(OUT_LINK_PAGE, { url: encodeURIComponent(linkUrl) })
+    void this.ctx.nav.navigateTo('pages/outLinkUrl/outLinkUrl', { url: encodeURIComponent(linkUrl) })
   }
 
   openGoods(goods: GoodsRecord): void {
-    void this.ctx.nav.navigateTo(GOODS_DETAIL_PAGE, goodsDetailQuery(goods))
+    void this.ctx.nav.navigateTo('pages/detailsPage/joinInDetails/joinInDetails', goodsDetailQuery(goods))
   }
 
   private select(index: number): void {

@@ -5,7 +5,6 @@ import { ORDER_INFO } from '@/store/keys'
 import { draftEntry, draftLine, lot, user } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type ContractPage from './contract'
-import { SIGN_PAGE } from './contract'
 
 const PATH = 'pages/contract/contract'
 const BEFORE = 'pages/center/AboutXiuting/AboutXiuting'
@@ -99,7 +98,7 @@ describe('the contract', () => {
     const { app, page } = await openContract()
     page.sign()
     await app.flush()
-    expect(app.stack().slice(-2)).toEqual([BEFORE, SIGN_PAGE])
+    expect(app.stack().slice(-2)).toEqual([BEFORE, 'pages/signContract/signContract'])
     expect(app.topQuery()).toEqual({ libraryNo: `LIB${LOT_ID}` })
   })
 

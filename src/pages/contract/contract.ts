@@ -6,7 +6,6 @@ import type { UserRecord } from '@/records/user'
 import { Page } from '@/runtime/page'
 import { readDraft } from '@/store/orderDraft'
 
-export const SIGN_PAGE = 'pages/signContract/signContract'
 /** Said in place of the lot's values when they could not be read. */
 export const LOT_FAILED = '拍品信息读取失败，请重试'
 export const RETRY = '重新读取'
@@ -115,6 +114,6 @@ export default class ContractPage extends Page {
   sign(): void {
     const lot = this.state.product
     if (lot === '') return
-    void this.ctx.nav.redirectTo(SIGN_PAGE, { libraryNo: lot.libraryNo })
+    void this.ctx.nav.redirectTo('pages/signContract/signContract', { libraryNo: lot.libraryNo })
   }
 }

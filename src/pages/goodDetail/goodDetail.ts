@@ -1,6 +1,6 @@
-import { AUCTIONS, datePart, type RecordDetail } from '@/common/auctionRecords'
+import { AUCTIONS, datePart, type RecordDetail } from '@/features/auction/auctionRecords'
 import type { Query } from '@/runtime/page'
-import { RecordDetailPage, type InfoRow } from './recordDetail'
+import { RecordDetailPage, type InfoRow } from '@/features/auction/recordDetail'
 
 /** One of the member's auction orders. */
 export default class GoodDetailPage extends RecordDetailPage {

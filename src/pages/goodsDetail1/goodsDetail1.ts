@@ -1,5 +1,5 @@
-import { CONSIGNMENTS, type RecordDetail } from '@/common/auctionRecords'
-import { RecordDetailPage, type InfoRow } from '../goodDetail/recordDetail'
+import { CONSIGNMENTS, type RecordDetail } from '@/features/auction/auctionRecords'
+import { RecordDetailPage, type InfoRow } from '@/features/auction/recordDetail'
 
 /** One of the member's consignments. */
 export default class GoodsDetail1Page extends RecordDetailPage {

@@ -1,6 +1,6 @@
 import { nextTick, reactive } from 'vue'
 import type { Id } from '@/records/decode'
-import { GOODS_DETAIL_PAGE, goodsDetailQuery, goodsTypesOf } from '@/common/goods'
+import { goodsDetailQuery, goodsTypesOf } from '@/features/goods/goods'
 import { Pager } from '@/common/pager'
 import { GOODS_TAG, type GoodsQuery, type GoodsRecord } from '@/records/goods'
 import { PAGE_SIZE_MAX } from '@/records/codes'
@@ -110,7 +110,7 @@ export default class GoodsListPage extends Page {
   }
 
   openGoods(goods: GoodsRecord): void {
-    void this.ctx.nav.navigateTo(GOODS_DETAIL_PAGE, goodsDetailQuery(goods))
+    void this.ctx.nav.navigateTo('pages/detailsPage/joinInDetails/joinInDetails', goodsDetailQuery(goods))
   }
 
   private reload(): void {

@@ -4,8 +4,7 @@ import type { GoodsQuery } from '@/records/goods'
 import { banner, goods } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type GroupPage from './group'
-import { LOOT_PAGE, LOT_DETAIL_PAGE, OUT_LINK_PAGE } from './group'
-import { GROUP_GOODS_PAGE, stillRunning } from './rules'
+import { stillRunning } from '@/features/group/rules'
 
 const TAB = 'pages/group/group'
 // the harness's fake timers start at the real now; the goods windows are set around it
@@ -18,7 +17,7 @@ const DAY = 24 * 3600 * 1000
 const running = (n: number) => goods(n, { tag: 'group', startTime: at(-DAY), endTime: at(DAY) })
 const ended = (n: number) => goods(n, { tag: 'group', startTime: at(-2 * DAY), endTime: at(-DAY) })
 
-const body = (data: Record<string, unknown>) => {
+const body = <T extends { platformNo?: unknown }>(data: T) => {
   const { platformNo: _platformNo, ...rest } = data
   return rest
 }
@@ -153,7 +152,7 @@ describe('controls', () => {
     expect(app.stack()).toEqual([TAB])
     page.openBanner(0)
     await app.flush()
-    expect(app.stack().at(-1)).toBe(OUT_LINK_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/outLinkUrl/outLinkUrl')
     expect(app.topQuery()).toEqual({ url: encodeURIComponent('https://xiuting.test/a?b=1') })
   })
 
@@ -162,7 +161,7 @@ describe('controls', () => {
     const item = { ...page.state.flowList[0], totalNumber: 5 }
     page.openGoods(item)
     await app.flush()
-    expect(app.stack().at(-1)).toBe(GROUP_GOODS_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/groupGoods/groupGoods')
     expect(app.topQuery()).toEqual({ id: String(item.id), totalNumber: '5', endTime: item.endTime })
   })
 
@@ -170,10 +169,10 @@ describe('controls', () => {
     [
       'a tile of "精选团品"',
       (page: GroupPage) => page.openHot(page.state.hotGoods[1]),
-      LOT_DETAIL_PAGE,
+      'pages/detailsPage/auctionDetails/auctionDetails',
       { id: '92' },
     ],
-    ['the control beside the title', (page: GroupPage) => page.openLoot(), LOOT_PAGE, {}],
+    ['the control beside the title', (page: GroupPage) => page.openLoot(), 'pages/loot/loot', {}],
   ])('%s opens its page', async (_case, tap, path, query) => {
     const { app, page } = await openTab()
     tap(page)

@@ -1,23 +1,18 @@
 import { reactive } from 'vue'
-import { bannerRecords } from '@/common/banners'
+import { bannerRecords } from '@/features/content/banners'
 import { Pager } from '@/common/pager'
-import { SEARCH_PAGE } from '@/common/goods'
 import { BANNER_TYPE } from '@/records/content'
 import { FEATURED, GOODS_TAG, NOT_FEATURED, type GoodsRecord } from '@/records/goods'
 import { Page } from '@/runtime/page'
 import {
-  GROUP_GOODS_PAGE,
   GROUP_PAGE_SIZE,
   groupGoodsQuery,
   secondsOf,
   stillRunning,
   type GroupGoods,
-} from './rules'
+} from '@/features/group/rules'
 
 export const HOT_SIZE = 3
-export const OUT_LINK_PAGE = 'pages/outLinkUrl/outLinkUrl'
-export const LOT_DETAIL_PAGE = 'pages/detailsPage/auctionDetails/auctionDetails'
-export const LOOT_PAGE = 'pages/loot/loot'
 
 export interface SwiperItem {
   image: string
@@ -98,28 +93,28 @@ export default class GroupPage extends Page {
   }
 
   search(): void {
-    void this.ctx.nav.navigateTo(SEARCH_PAGE, { scene: 'group' })
+    void this.ctx.nav.navigateTo('pages/search/search', { scene: 'group' })
   }
 
   openBanner(index: number): void {
     const linkUrl = this.state.swiperList[index]?.linkUrl
     if (!linkUrl) return
-    void this.ctx.nav.navigateTo(OUT_LINK_PAGE, { url: encodeURIComponent(linkUrl) })
+    void this.ctx.nav.navigateTo('pages/outLinkUrl/outLinkUrl', { url: encodeURIComponent(linkUrl) })
   }
 
   /** A tile of "精选团品". */
   openHot(goods: GoodsRecord): void {
-    void this.ctx.nav.navigateTo(LOT_DETAIL_PAGE, { id: goods.id })
+    void this.ctx.nav.navigateTo('pages/detailsPage/auctionDetails/auctionDetails', { id: goods.id })
   }
 
   /** The control beside "精选团品". */
   openLoot(): void {
-    void this.ctx.nav.navigateTo(LOOT_PAGE)
+    void this.ctx.nav.navigateTo('pages/loot/loot')
   }
 
   /** A list item or its "去团玩". */
   openGoods(goods: GroupGoods): void {
-    void this.ctx.nav.navigateTo(GROUP_GOODS_PAGE, groupGoodsQuery(goods))
+    void this.ctx.nav.navigateTo('pages/groupGoods/groupGoods', groupGoodsQuery(goods))
   }
 
   private loadHotGoods(): void {

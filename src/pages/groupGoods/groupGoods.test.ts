@@ -6,9 +6,8 @@ import { DETAIL_INFO } from '@/store/keys'
 import { readDraft } from '@/store/orderDraft'
 import { address, goodsDetail, goodsSpec, groupRow } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
-import { CART_PAGE, GROUP_TAB, LOGIN_PAGE } from '@/pages/detailsPage/joinInDetails/detailModel'
 import type GroupGoodsPage from './groupGoods'
-import { CREATED, CREATED_DELAY, GROUP_STATUS_PAGE } from './groupGoods'
+import { CREATED, CREATED_DELAY } from './groupGoods'
 
 const PATH = 'pages/groupGoods/groupGoods'
 const ID = 21
@@ -45,7 +44,7 @@ async function chooseOptions(app: Awaited<ReturnType<typeof openPage>>['app'], p
   await app.flush()
 }
 
-const sent = (data: Record<string, unknown>) => {
+const sent = <T extends { platformNo?: unknown }>(data: T) => {
   const { platformNo: _p, ...rest } = data
   return rest
 }
@@ -88,7 +87,7 @@ describe('loading', () => {
     const { app } = await openPage({ goods: reply(400, { code: 108, message: '商品不存在' }) })
     await app.answerModal(true)
     await app.advance(1000)
-    expect(app.stack()).toEqual([GROUP_TAB])
+    expect(app.stack()).toEqual(['pages/group/group'])
   })
 })
 
@@ -130,7 +129,7 @@ describe('signed out', () => {
     const { app, page } = await openPage({ token: '' })
     tap(page)
     await app.flush()
-    expect(app.stack().at(-1)).toBe(LOGIN_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/login/login')
     expect(app.store.has(DETAIL_INFO)).toBe(false)
   })
 
@@ -138,7 +137,7 @@ describe('signed out', () => {
     const { app, page } = await openPage()
     page.openCart()
     await app.flush()
-    expect(app.stack().at(-1)).toBe(CART_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/center/shopCart/shopCart')
   })
 })
 
@@ -147,7 +146,7 @@ describe('groups', () => {
     const { app, page } = await openPage()
     page.joinGroup(page.state.groups[0])
     await app.flush()
-    expect(app.stack().at(-1)).toBe(GROUP_STATUS_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/center/participateGroup/participateGroup')
     expect(app.topQuery()).toEqual({ groupId: '70' })
     expect(page.state).toMatchObject({ groupType: 'join', joinGroupId: 7, buyPrice: 833 })
   })
@@ -170,7 +169,7 @@ describe('groups', () => {
     await app.advance(CREATED_DELAY - 1)
     expect(app.stack().at(-1)).toBe(PATH)
     await app.advance(1)
-    expect(app.stack().at(-1)).toBe(GROUP_STATUS_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/center/participateGroup/participateGroup')
     expect(app.topQuery()).toEqual({ groupId: '301' })
   })
 

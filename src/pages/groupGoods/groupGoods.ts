@@ -4,9 +4,8 @@ import { countDown, parseLocalTime, type CountDownResult } from '@/common/countd
 import type { GoodsDetail } from '@/records/goods'
 import type { GroupCreate, GroupRow } from '@/records/group'
 import type { Query } from '@/runtime/page'
-import { detailState, GoodsDetailModel, LOGIN_PAGE } from '@/pages/detailsPage/joinInDetails/detailModel'
+import { detailState, GoodsDetailModel } from '@/features/goods/detailModel'
 
-export const GROUP_STATUS_PAGE = 'pages/center/participateGroup/participateGroup'
 export const CREATED = '团玩成功，请及时支付订单哦！'
 /** Between the toast of a new group and its status page. */
 export const CREATED_DELAY = 1500
@@ -99,7 +98,7 @@ export default class GroupGoodsPage extends GoodsDetailModel {
     this.state.groupType = 'join'
     this.state.joinGroupId = row.groupId
     this.setBuyPrice('groupPrice')
-    void this.ctx.nav.navigateTo(GROUP_STATUS_PAGE, { groupId: row.id })
+    void this.ctx.nav.navigateTo('pages/center/participateGroup/participateGroup', { groupId: row.id })
   }
 
   /** Opens the group on the backend; the opener pays later from the group orders. */
@@ -120,7 +119,9 @@ export default class GroupGoodsPage extends GoodsDetailModel {
         this.ctx.alert.showToast({ title: CREATED, icon: 'none' })
         this.later(CREATED_DELAY, () => {
           this.creating.end()
-          return this.ctx.nav.navigateTo(GROUP_STATUS_PAGE, { groupId: reply.content })
+          return this.ctx.nav.navigateTo('pages/center/participateGroup/participateGroup', {
+            groupId: reply.content,
+          })
         })
       },
       () => this.creating.end(),
@@ -129,7 +130,7 @@ export default class GroupGoodsPage extends GoodsDetailModel {
 
   /** No handoff: the member comes back by the back button. */
   protected toLogin(): void {
-    void this.ctx.nav.navigateTo(LOGIN_PAGE)
+    void this.ctx.nav.navigateTo('pages/login/login')
   }
 
   protected showGoods(goods: GoodsDetail): void {

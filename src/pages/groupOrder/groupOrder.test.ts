@@ -7,7 +7,7 @@ import { ORDER_INFO } from '@/store/keys'
 import { address, draftEntry, draftLine, groupPlace } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type GroupOrderPage from './groupOrder'
-import { ADDRESS_PAGE, CANCELLED, ORDER_LIST_PAGE, SUBMITTED } from './groupOrder'
+import { CANCELLED, SUBMITTED } from './groupOrder'
 
 const PATH = 'pages/groupOrder/groupOrder'
 const WX_REQUEST = { appid: 'wx1', prepayid: 'SBX9', package: 'Sign=WXPay', sign: 'S' }
@@ -28,7 +28,7 @@ async function openPay(options: { addresses?: AddressRecord[]; item?: string } =
   const app = testApp({
     token: 't1',
     storage: { [ORDER_INFO]: [draftEntry(1, [draftLine(65)])] },
-    pages: { [ADDRESS_PAGE]: AddressList },
+    pages: { ['pages/center/address/address']: AddressList },
   })
   app.backend
     .on('shipAddress/query', { records: addresses, total: addresses.length })
@@ -40,7 +40,7 @@ async function openPay(options: { addresses?: AddressRecord[]; item?: string } =
   return { app, page }
 }
 
-const sent = (data: Record<string, unknown>) => {
+const sent = <T extends { platformNo?: unknown }>(data: T) => {
   const { platformNo: _p, ...rest } = data
   return rest
 }
@@ -81,7 +81,7 @@ describe('the group order payment', () => {
     expect(app.toastTitles()).toEqual([SUBMITTED, '支付成功！'])
     expect(app.store.has(ORDER_INFO)).toBe(false)
     await app.advance(TOAST_CALLBACK_DELAY)
-    expect(app.stack().at(-1)).toBe(ORDER_LIST_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/order/order')
     expect(app.topQuery()).toEqual({ orderStatus: '2' })
   })
 
@@ -107,7 +107,7 @@ describe('the group order payment', () => {
     expect(page.state.address).toBe('')
     page.pay()
     await app.flush()
-    expect(app.stack().at(-1)).toBe(ADDRESS_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/center/address/address')
     app.top<AddressList>().choose(address(8))
     await app.flush()
     expect(page.state.address).toEqual(address(8))

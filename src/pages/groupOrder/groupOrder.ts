@@ -10,8 +10,6 @@ import { PAY_WAY_CONST } from '@/records/order'
 import { Page, type Query } from '@/runtime/page'
 import { removeDraft } from '@/store/orderDraft'
 
-export const ADDRESS_PAGE = 'pages/center/address/address'
-export const ORDER_LIST_PAGE = 'pages/order/order'
 export const SUBMITTED = '订单已提交'
 export const CANCELLED = '你已取消支付'
 
@@ -53,7 +51,7 @@ export default class GroupOrderPage extends Page {
 
   /** The address card: the address list in choosing mode. */
   chooseAddress(): void {
-    void this.ctx.nav.navigateTo(ADDRESS_PAGE, { scene: 'choice' })
+    void this.ctx.nav.navigateTo('pages/center/address/address', { scene: 'choice' })
   }
 
   /** "立即支付" */
@@ -88,7 +86,7 @@ export default class GroupOrderPage extends Page {
       { tradeType, payInfo },
       {
         paid: () => removeDraft(this.ctx.store),
-        afterToast: () => void this.ctx.nav.navigateTo(ORDER_LIST_PAGE, { orderStatus: 2 }),
+        afterToast: () => void this.ctx.nav.navigateTo('pages/order/order', { orderStatus: 2 }),
         failureToast: CANCELLED,
       },
     )

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { GoodsQuery } from '@/records/goods'
 import { goods } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
-import { GROUP_GOODS_PAGE, groupPriceOf, NO_MORE, singlePrice } from '@/pages/group/rules'
+import { groupPriceOf, NO_MORE, singlePrice } from '@/features/group/rules'
 import type GroupOrderListPage from './groupOrderList'
 
 const PATH = 'pages/groupOrderList/groupOrderList'
@@ -77,7 +77,7 @@ describe('the group search list', () => {
     const { app, page } = await openList()
     page.openGoods(page.state.flowList[0])
     await app.flush()
-    expect(app.stack().at(-1)).toBe(GROUP_GOODS_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/groupGoods/groupGoods')
     expect(app.topQuery()).toEqual({ id: '1', totalNumber: '', endTime: ENDED.endTime })
   })
 

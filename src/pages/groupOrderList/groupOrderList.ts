@@ -3,14 +3,7 @@ import { Pager } from '@/common/pager'
 import { GOODS_TAG, NOT_FEATURED } from '@/records/goods'
 import type { GoodsQuery } from '@/records/goods'
 import { Page, type Query } from '@/runtime/page'
-import {
-  GROUP_GOODS_PAGE,
-  GROUP_PAGE_SIZE,
-  groupGoodsQuery,
-  NO_MORE,
-  secondsOf,
-  type GroupGoods,
-} from '@/pages/group/rules'
+import { GROUP_PAGE_SIZE, groupGoodsQuery, NO_MORE, secondsOf, type GroupGoods } from '@/features/group/rules'
 
 /** The group goods whose names hold the title bar's keyword, twenty at a time. */
 export default class GroupOrderListPage extends Page {
@@ -81,7 +74,7 @@ export default class GroupOrderListPage extends Page {
   }
 
   openGoods(goods: GroupGoods): void {
-    void this.ctx.nav.navigateTo(GROUP_GOODS_PAGE, groupGoodsQuery(goods))
+    void this.ctx.nav.navigateTo('pages/groupGoods/groupGoods', groupGoodsQuery(goods))
   }
 
   private restart(): void {

@@ -3,7 +3,6 @@ import { reply } from '@/platform/fake'
 import { banner, slot } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type IndexPage from './index'
-import { AUCTION_AREA_PAGE, TODAY_LOTS_PAGE } from './index'
 
 const PATH = 'pages/index/index'
 
@@ -34,22 +33,26 @@ describe('the older slot page', () => {
   })
 
   it.each([
-    ['a running special slot opens today’s lots', slot(5, { currentStatus: 1, isBidOn: 1 }), TODAY_LOTS_PAGE],
-    ['a running slot of another kind too', slot(5, { currentStatus: 1, isBidOn: 3 }), TODAY_LOTS_PAGE],
+    [
+      'a running special slot opens today’s lots',
+      slot(5, { currentStatus: 1, isBidOn: 1 }),
+      'pages/loot/loot',
+    ],
+    ['a running slot of another kind too', slot(5, { currentStatus: 1, isBidOn: 3 }), 'pages/loot/loot'],
     [
       'a running slot whose kind is "0" as text too',
       slot(5, { currentStatus: 1, isBidOn: '0' }),
-      TODAY_LOTS_PAGE,
+      'pages/loot/loot',
     ],
     [
       'a running slot without a kind opens its area',
       slot(5, { currentStatus: 1, isBidOn: 0 }),
-      AUCTION_AREA_PAGE,
+      'pages/index/auctionArea/auctionArea',
     ],
     [
       'a running slot with an empty kind opens its area',
       slot(5, { currentStatus: 1, isBidOn: '' }),
-      AUCTION_AREA_PAGE,
+      'pages/index/auctionArea/auctionArea',
     ],
   ])('%s', async (_case, record, path) => {
     const app = olderApp()

@@ -1,12 +1,9 @@
 import { reactive } from 'vue'
-import { bannerUrls } from '@/common/banners'
+import { bannerUrls } from '@/features/content/banners'
 import { SLOT_STATUS, type SlotRecord } from '@/records/auction'
 import { BANNER_TYPE } from '@/records/content'
 import { Page } from '@/runtime/page'
-import { slotsOf } from '@/pages/newLoot/slots'
-
-export const TODAY_LOTS_PAGE = 'pages/loot/loot'
-export const AUCTION_AREA_PAGE = 'pages/index/auctionArea/auctionArea'
+import { slotsOf } from '@/features/auction/slots'
 
 export type OlderSlotTag = '拍卖结束' | '未开始' | '拍卖中' | ''
 
@@ -53,7 +50,10 @@ export default class IndexPage extends Page {
   openSlot(slot: SlotRecord): void {
     const query = { groupTypeId: slot.id, title: slot.name }
     if (slot.currentStatus === SLOT_STATUS.running) {
-      void this.ctx.nav.navigateTo(isBidOnSet(slot.isBidOn) ? TODAY_LOTS_PAGE : AUCTION_AREA_PAGE, query)
+      void this.ctx.nav.navigateTo(
+        isBidOnSet(slot.isBidOn) ? 'pages/loot/loot' : 'pages/index/auctionArea/auctionArea',
+        query,
+      )
     } else if (slot.currentStatus === SLOT_STATUS.notStarted) {
       this.ctx.alert.showToast({ title: '未开始', icon: 'error' })
     } else if (slot.currentStatus === SLOT_STATUS.ended) {

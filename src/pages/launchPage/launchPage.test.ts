@@ -32,7 +32,7 @@ describe('the launch page', () => {
   it('counts 4 s a picture plus 2 and then switches to the home tab', async () => {
     const app = launchApp(2, { isUpdate: false }, 'ios')
     const page = await app.open<LaunchPage>(LAUNCH)
-    expect(app.lastRequest('appEdition/chekcUpdate')!.data.systemType).toBe(2)
+    expect(app.lastRequest('/appEdition/chekcUpdate')!.data.systemType).toBe(2)
     expect(page.state.imgs).toHaveLength(2)
     await app.advance(9000)
     expect(page.state.index).toBe(1)

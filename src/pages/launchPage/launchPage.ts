@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '@/runtime/page'
 import { ENTRY_PAGE } from '@/runtime/registry'
-import { LaunchCountdown } from '@/pages/launchPage/launchCountdown'
+import { LaunchCountdown } from '@/features/launch/launchCountdown'
 import { initialUpdateState, Updater } from '@/update/updater'
 
 /** The launch overlay as a page of its own: pictures, the skip countdown and the update check. */

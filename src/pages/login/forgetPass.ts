@@ -1,8 +1,8 @@
 import { Busy } from '@/common/busy'
 import { reactive } from 'vue'
 import { Base64 } from '@/common/base64'
-import { countdownCodeText, messageOf, resetProblem, RESEND_SECONDS } from './rules'
-import { SmsCodeControl } from './smsCode'
+import { countdownCodeText, messageOf, resetProblem, RESEND_SECONDS } from '@/features/account/rules'
+import { SmsCodeControl } from '@/features/account/smsCode'
 import { HeaderPage } from './header'
 
 /** The form as submitted. */

@@ -5,11 +5,9 @@ import { WECHAT_NOT_BOUND } from '@/records/codes'
 import { replyCode } from '@/request/client'
 import type { Query } from '@/runtime/page'
 import { CUSTOMER_NO, USER_ACCOUNT } from '@/store/keys'
-import { signInProblem, tokenOf } from './rules'
-import { askWeChat, BINDING_PAGE, signInExtras, type WeChatProfileRecord } from './wechat'
+import { signInProblem, tokenOf } from '@/features/account/rules'
+import { askWeChat, signInExtras, type WeChatProfileRecord } from '@/features/account/wechat'
 import { HeaderPage } from './header'
-
-export const HOME_TAB = 'pages/newIndex/newIndex'
 
 /** Sign-in with phone and password or with WeChat; remembers the account when asked to. */
 export default class LoginPage extends HeaderPage {
@@ -90,7 +88,9 @@ export default class LoginPage extends HeaderPage {
       (failure: unknown) => {
         this.busy.end()
         if (replyCode(failure) === WECHAT_NOT_BOUND) {
-          void this.ctx.nav.navigateTo(BINDING_PAGE, { wxInfo: JSON.stringify(this.wxInfo) })
+          void this.ctx.nav.navigateTo('pages/login/getPhone/getPhone', {
+            wxInfo: JSON.stringify(this.wxInfo),
+          })
         }
       },
     )
@@ -126,7 +126,7 @@ export default class LoginPage extends HeaderPage {
       icon: 'success',
       callback: () => {
         this.ctx.session.refreshUser().then(
-          () => void this.ctx.nav.switchTab(HOME_TAB),
+          () => void this.ctx.nav.switchTab('pages/newIndex/newIndex'),
           () => this.busy.end(),
         )
       },

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { Base64 } from '@/common/base64'
 import type { Query } from '@/runtime/page'
 import { CUSTOMER_NO } from '@/store/keys'
-import { registrationCodeText, registrationProblem, RESEND_SECONDS } from './rules'
+import { registrationCodeText, registrationProblem, RESEND_SECONDS } from '@/features/account/rules'
 import { HeaderPage } from './header'
 
 /** Creates an account confirmed by an SMS code, with the referrer's customer number when there is one. */

@@ -3,7 +3,7 @@ import { reply } from '@/platform/fake'
 import { goods } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type LootPage from './loot'
-import { countDownLine, LOT_DETAIL } from './loot'
+import { countDownLine } from './loot'
 
 const PATH = 'pages/loot/loot'
 const lotsOf = (current: number, count: number) =>
@@ -74,7 +74,7 @@ describe('today’s lots', () => {
     const page = await app.open<LootPage>(PATH)
     page.openLot(page.state.specialShowLots[2])
     await app.flush()
-    expect(app.stack().at(-1)).toBe(LOT_DETAIL)
+    expect(app.stack().at(-1)).toBe('pages/detailsPage/auctionDetails/auctionDetails')
     expect(app.topQuery()).toEqual({ id: '3' })
   })
 })

@@ -4,7 +4,6 @@ import { Pager } from '@/common/pager'
 import { GOODS_TAG, ON_SALE, type GoodsRecord } from '@/records/goods'
 import { Page } from '@/runtime/page'
 
-export const LOT_DETAIL = 'pages/detailsPage/auctionDetails/auctionDetails'
 export const TODAY_LOTS_SIZE = 10
 
 /** The countdown line of a card: "已结束" carries its colon like the other two labels. */
@@ -58,6 +57,6 @@ export default class LootPage extends Page {
   }
 
   openLot(lot: GoodsRecord): void {
-    void this.ctx.nav.navigateTo(LOT_DETAIL, { id: lot.id })
+    void this.ctx.nav.navigateTo('pages/detailsPage/auctionDetails/auctionDetails', { id: lot.id })
   }
 }

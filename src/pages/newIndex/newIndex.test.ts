@@ -5,16 +5,9 @@ import type { UpdateInfo } from '@/records/update'
 import { article, banner as bannerRecord, goods as goodsRecord } from '@/testing/records'
 import { testApp, type TestApp } from '@/testing/testApp'
 import { AUCTION_DETAIL_INFO, DETAIL_INFO, GROUP_DETAIL_INFO, NEW_DETAIL_INFO } from '@/store/keys'
-import { skipText } from '@/pages/launchPage/launchCountdown'
+import { skipText } from '@/features/launch/launchCountdown'
 import type NewIndexPage from './newIndex'
-import {
-  ARTICLE_PAGE,
-  GOODS_DETAIL,
-  GROUP_STATUS_PAGE,
-  headerOpacity,
-  LOT_DETAIL,
-  OUT_LINK_PAGE,
-} from './newIndex'
+import { headerOpacity } from './newIndex'
 
 const HOME = 'pages/newIndex/newIndex'
 
@@ -150,7 +143,10 @@ describe('the launch overlay', () => {
   ] as const)('on %s the check sends systemType %i', async (platform, systemType) => {
     const app = homeApp({ platform })
     await start(app)
-    expect(app.lastRequest('appEdition/chekcUpdate')!.data).toMatchObject({ versionNo: '1.0.73', systemType })
+    expect(app.lastRequest('/appEdition/chekcUpdate')!.data).toMatchObject({
+      versionNo: '1.0.73',
+      systemType,
+    })
   })
 
   it('opened on a link to another page, it shows no overlay and keeps the tab bar', async () => {
@@ -171,9 +167,11 @@ describe('the launch overlay', () => {
     app.platform.setInitialLink('pages/center/platformNotification/platformNotification')
     await app.app.start()
     await app.advance(1000)
-    expect(app.requests('appEdition/chekcUpdate')).toHaveLength(1)
+    expect(app.requests('/appEdition/chekcUpdate')).toHaveLength(1)
     const content = () =>
-      ['carouselFigure/query', 'goods/query', 'article/list'].map((path) => app.requests(path).length)
+      (['carouselFigure/query', 'goods/query', 'article/list'] as const).map(
+        (path) => app.requests(path).length,
+      )
     expect(content()).toEqual([0, 0, 0])
 
     await app.app.runtime.switchTab(HOME)
@@ -298,10 +296,13 @@ describe('the home content', () => {
     home.openArticle(home.state.articleList[0])
     await app.flush()
     expect(home.state.articleList).toEqual([])
-    const before = app.record.requests.length
+    const before = app.requests().length
     await app.pressBack()
     await app.advance(800)
-    const again = app.record.requests.slice(before).map((r) => r.url.split('/api/')[1])
+    const again = app
+      .requests()
+      .slice(before)
+      .map((r) => r.url.split('/api/')[1])
     expect(again).toEqual(['carouselFigure/query', 'goods/query', 'goods/query', 'article/list'])
     expect(app.lastRequest('article/list')!.data.current).toBe(1)
     expect(home.state.articleList).toHaveLength(15)
@@ -324,7 +325,7 @@ describe('leaving the home tab', () => {
     home.openArticle(article(7))
     await app.flush()
     expect(app.store.record(NEW_DETAIL_INFO)).toEqual(article(7))
-    expect(app.stack().at(-1)).toBe(ARTICLE_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/newDetail/newDetail')
   })
 
   it('a banner with a link opens the outer-link page with the link encoded once more', async () => {
@@ -333,7 +334,7 @@ describe('leaving the home tab', () => {
     const home = await start(app)
     home.openBanner(0)
     await app.flush()
-    expect(app.stack().at(-1)).toBe(OUT_LINK_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/outLinkUrl/outLinkUrl')
     expect(app.topQuery().url).toBe(encodeURIComponent('https://x.test/p?a=1&b=中'))
   })
 
@@ -346,11 +347,16 @@ describe('leaving the home tab', () => {
   })
 
   it.each([
-    ['a lot', (home: NewIndexPage) => home.openLot(goods(101)), LOT_DETAIL, { id: '101' }],
+    [
+      'a lot',
+      (home: NewIndexPage) => home.openLot(goods(101)),
+      'pages/detailsPage/auctionDetails/auctionDetails',
+      { id: '101' },
+    ],
     [
       'a featured item',
       (home: NewIndexPage) => home.openGoods(goods(3)),
-      GOODS_DETAIL,
+      'pages/detailsPage/joinInDetails/joinInDetails',
       { id: '3', scene: 'general' },
     ],
     ['"更多" of the lots', (home: NewIndexPage) => home.moreLots(), 'pages/loot/loot', {}],
@@ -377,7 +383,11 @@ describe('the sign-in handoff', () => {
       storage: { [DETAIL_INFO]: { id: 12, scene: 'general' }, [AUCTION_DETAIL_INFO]: { id: 34 } },
     })
     await start(app)
-    expect(app.stack()).toEqual([HOME, GOODS_DETAIL, LOT_DETAIL])
+    expect(app.stack()).toEqual([
+      HOME,
+      'pages/detailsPage/joinInDetails/joinInDetails',
+      'pages/detailsPage/auctionDetails/auctionDetails',
+    ])
     const queries = app.record.syncs.at(-1)!.map((page) => page.query)
     expect(queries.slice(1)).toEqual([{ id: '12', scene: 'general' }, { id: '34' }])
     expect(app.store.has(DETAIL_INFO)).toBe(false)
@@ -393,7 +403,7 @@ describe('the sign-in handoff', () => {
       storage: { [GROUP_DETAIL_INFO]: { groupId: 88 }, userInfo: { id: 9 }, token: 't9' },
     })
     await start(app)
-    expect(app.stack()).toEqual([HOME, GROUP_STATUS_PAGE])
+    expect(app.stack()).toEqual([HOME, 'pages/center/participateGroup/participateGroup'])
     expect(app.topQuery()).toEqual({ groupId: '88' })
     expect(app.store.has(GROUP_DETAIL_INFO)).toBe(false)
   })

@@ -5,8 +5,8 @@ import { BANNER_TYPE, type ArticleRecord } from '@/records/content'
 import { FEATURED, GOODS_TAG, ON_SALE, type GoodsRecord } from '@/records/goods'
 import { Page } from '@/runtime/page'
 import { AUCTION_DETAIL_INFO, DETAIL_INFO, GROUP_DETAIL_INFO, NEW_DETAIL_INFO } from '@/store/keys'
-import { bannerRecords } from '@/common/banners'
-import { LaunchCountdown } from '@/pages/launchPage/launchCountdown'
+import { bannerRecords } from '@/features/content/banners'
+import { LaunchCountdown } from '@/features/launch/launchCountdown'
 import { initialUpdateState, Updater } from '@/update/updater'
 
 export const ARTICLE_PAGE_SIZE = 15
@@ -20,12 +20,6 @@ export const HOT_TAB = 0
 export const NEWS_TAB = 1
 /** "article/list" `type` of each header tab. */
 const ARTICLE_TYPE = [1, 2] as const
-
-export const GOODS_DETAIL = 'pages/detailsPage/joinInDetails/joinInDetails'
-export const LOT_DETAIL = 'pages/detailsPage/auctionDetails/auctionDetails'
-export const ARTICLE_PAGE = 'pages/newDetail/newDetail'
-export const OUT_LINK_PAGE = 'pages/outLinkUrl/outLinkUrl'
-export const GROUP_STATUS_PAGE = 'pages/center/participateGroup/participateGroup'
 
 export interface SwiperItem {
   image: string
@@ -182,7 +176,7 @@ export default class NewIndexPage extends Page {
   openBanner(index: number): void {
     const linkUrl = this.state.swiper[index]?.linkUrl
     if (!linkUrl) return
-    void this.ctx.nav.navigateTo(OUT_LINK_PAGE, { url: encodeURIComponent(linkUrl) })
+    void this.ctx.nav.navigateTo('pages/outLinkUrl/outLinkUrl', { url: encodeURIComponent(linkUrl) })
   }
 
   moreLots(): void {
@@ -190,7 +184,7 @@ export default class NewIndexPage extends Page {
   }
 
   openLot(lot: GoodsRecord): void {
-    void this.ctx.nav.navigateTo(LOT_DETAIL, { id: lot.id })
+    void this.ctx.nav.navigateTo('pages/detailsPage/auctionDetails/auctionDetails', { id: lot.id })
   }
 
   moreGoods(): void {
@@ -198,12 +192,15 @@ export default class NewIndexPage extends Page {
   }
 
   openGoods(goods: GoodsRecord): void {
-    void this.ctx.nav.navigateTo(GOODS_DETAIL, { id: goods.id, scene: GOODS_TAG.general })
+    void this.ctx.nav.navigateTo('pages/detailsPage/joinInDetails/joinInDetails', {
+      id: goods.id,
+      scene: GOODS_TAG.general,
+    })
   }
 
   openArticle(article: ArticleRecord): void {
     this.ctx.store.set(NEW_DETAIL_INFO, article)
-    void this.ctx.nav.navigateTo(ARTICLE_PAGE)
+    void this.ctx.nav.navigateTo('pages/newDetail/newDetail')
   }
 
   /** The day's lots on show: the first three only. */
@@ -228,21 +225,23 @@ export default class NewIndexPage extends Page {
       const id = idOf(record)
       if (id !== undefined) {
         const scene = typeof record?.scene === 'string' ? record.scene : undefined
-        void this.ctx.nav.navigateTo(GOODS_DETAIL, { id, scene })
+        void this.ctx.nav.navigateTo('pages/detailsPage/joinInDetails/joinInDetails', { id, scene })
       }
     }
     if (this.ctx.store.has(AUCTION_DETAIL_INFO)) {
       const record = this.ctx.store.record(AUCTION_DETAIL_INFO)
       this.ctx.store.remove(AUCTION_DETAIL_INFO)
       const id = idOf(record)
-      if (id !== undefined) void this.ctx.nav.navigateTo(LOT_DETAIL, { id })
+      if (id !== undefined)
+        void this.ctx.nav.navigateTo('pages/detailsPage/auctionDetails/auctionDetails', { id })
     }
     // a group link opened signed out: back to that group
     if (this.ctx.store.has(GROUP_DETAIL_INFO)) {
       const record = this.ctx.store.record(GROUP_DETAIL_INFO)
       this.ctx.store.remove(GROUP_DETAIL_INFO)
       const groupId = idOf({ id: record?.groupId })
-      if (groupId !== undefined) void this.ctx.nav.navigateTo(GROUP_STATUS_PAGE, { groupId })
+      if (groupId !== undefined)
+        void this.ctx.nav.navigateTo('pages/center/participateGroup/participateGroup', { groupId })
     }
   }
 

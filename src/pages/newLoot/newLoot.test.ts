@@ -3,7 +3,6 @@ import { delayed, reply } from '@/platform/fake'
 import { banner, slot } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type NewLootPage from './newLoot'
-import { AUCTION_AREA_PAGE, OUT_LINK_PAGE, RULES_PAGE, SEARCH_PAGE, TODAY_LOTS_PAGE } from './newLoot'
 
 const TAB = 'pages/newLoot/newLoot'
 
@@ -104,21 +103,26 @@ describe('leaving the auction tab', () => {
     [
       'a slot card, in every status, opens its area with the slot',
       (p: NewLootPage) => p.openSlot(SLOTS[1]),
-      AUCTION_AREA_PAGE,
+      'pages/index/auctionArea/auctionArea',
       { title: '晨光雅集', groupTypeId: '2', currentStatus: '2', startTime: '09:00:00', endTime: '11:30:00' },
     ],
-    ['the special card opens today’s lots', (p: NewLootPage) => p.openSpecial(), TODAY_LOTS_PAGE, {}],
-    ['the search box searches auctions', (p: NewLootPage) => p.search(), SEARCH_PAGE, { scene: 'loot' }],
+    ['the special card opens today’s lots', (p: NewLootPage) => p.openSpecial(), 'pages/loot/loot', {}],
+    [
+      'the search box searches auctions',
+      (p: NewLootPage) => p.search(),
+      'pages/search/search',
+      { scene: 'loot' },
+    ],
     [
       'the help icon opens the auction rules',
       (p: NewLootPage) => p.openRules(),
-      RULES_PAGE,
+      'pages/context/context',
       { scene: 'rule' },
     ],
     [
       'a banner with a link opens it',
       (p: NewLootPage) => p.openBanner(0),
-      OUT_LINK_PAGE,
+      'pages/outLinkUrl/outLinkUrl',
       { url: encodeURIComponent('https://x.test/a?b=1') },
     ],
   ])('%s', async (_case, act, path, query) => {

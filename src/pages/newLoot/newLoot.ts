@@ -1,15 +1,9 @@
 import { reactive } from 'vue'
-import { bannerRecords } from '@/common/banners'
+import { bannerRecords } from '@/features/content/banners'
 import type { SlotRecord } from '@/records/auction'
 import { BANNER_TYPE } from '@/records/content'
 import { Page } from '@/runtime/page'
-import { slotBlocks, slotsOf, specialSlot, type SlotBlock } from './slots'
-
-export const SEARCH_PAGE = 'pages/search/search'
-export const RULES_PAGE = 'pages/context/context'
-export const OUT_LINK_PAGE = 'pages/outLinkUrl/outLinkUrl'
-export const TODAY_LOTS_PAGE = 'pages/loot/loot'
-export const AUCTION_AREA_PAGE = 'pages/index/auctionArea/auctionArea'
+import { slotBlocks, slotsOf, specialSlot, type SlotBlock } from '@/features/auction/slots'
 
 export interface SwiperItem {
   image: string
@@ -68,28 +62,28 @@ export default class NewLootPage extends Page {
   }
 
   search(): void {
-    void this.ctx.nav.navigateTo(SEARCH_PAGE, { scene: 'loot' })
+    void this.ctx.nav.navigateTo('pages/search/search', { scene: 'loot' })
   }
 
   /** The help icon: the auction rules. */
   openRules(): void {
-    void this.ctx.nav.navigateTo(RULES_PAGE, { scene: 'rule' })
+    void this.ctx.nav.navigateTo('pages/context/context', { scene: 'rule' })
   }
 
   openBanner(index: number): void {
     const linkUrl = this.state.swiperList[index]?.linkUrl
     if (!linkUrl) return
-    void this.ctx.nav.navigateTo(OUT_LINK_PAGE, { url: encodeURIComponent(linkUrl) })
+    void this.ctx.nav.navigateTo('pages/outLinkUrl/outLinkUrl', { url: encodeURIComponent(linkUrl) })
   }
 
   /** The special slot's card: today's lots. */
   openSpecial(): void {
-    void this.ctx.nav.navigateTo(TODAY_LOTS_PAGE)
+    void this.ctx.nav.navigateTo('pages/loot/loot')
   }
 
   /** A slot card opens its area in every status; the area deals with a slot that has not begun. */
   openSlot(slot: SlotRecord): void {
-    void this.ctx.nav.navigateTo(AUCTION_AREA_PAGE, {
+    void this.ctx.nav.navigateTo('pages/index/auctionArea/auctionArea', {
       title: slot.name,
       groupTypeId: slot.id,
       currentStatus: slot.currentStatus,

@@ -4,24 +4,19 @@ import { delayed, reply } from '@/platform/fake'
 import type { OrderRecord, OrderQuery } from '@/records/order'
 import { groupEntry, orderLine, orderRecord, user } from '@/testing/records'
 import { testApp, type TestApp } from '@/testing/testApp'
-import CenterPage from '../center/center'
+import type CenterPage from '../center/center'
 import type OrderPage from './order'
 import {
   DELETE_CONFIRM,
   DELETING,
-  GROUP_GOODS_PAGE,
-  GROUP_ORDER_PAGE,
-  GROUP_STATUS_PAGE,
   LOADING,
   NO_MORE,
-  ORDER_DETAIL_PAGE,
-  EVALUATE_PAGE,
   PAY_FAILED,
   REASON_EMPTY,
   RECEIPT_CONFIRM,
   TAB_LOADING,
   UPDATING,
-} from './rules'
+} from '@/features/orders/rules'
 
 const ORDERS = 'pages/order/order'
 const REFUNDS = 'pages/order/orderRefund'
@@ -275,7 +270,7 @@ describe('a card and its buttons', () => {
     page.openDetail(1)
     page.openDetail(1)
     await app.flush()
-    expect(app.stack()).toEqual([ORDERS, ORDER_DETAIL_PAGE])
+    expect(app.stack()).toEqual([ORDERS, 'pages/orderDetail/orderDetail'])
     expect(app.store.record('orderDetailData')).toEqual(orderRecord(2))
   })
 
@@ -291,7 +286,7 @@ describe('a card and its buttons', () => {
     const { app, page } = await openOrders([orderRecord(1, { orderStatus, expressNo: 'SF1' })])
     page.act(button, 0)
     await app.flush()
-    expect(app.stack()).not.toContain(ORDER_DETAIL_PAGE)
+    expect(app.stack()).not.toContain('pages/orderDetail/orderDetail')
     expect(app.store.has('orderDetailData')).toBe(false)
   })
 
@@ -299,7 +294,7 @@ describe('a card and its buttons', () => {
     const { app, page } = await openOrders([orderRecord(1, { orderStatus: 4 })])
     page.act('去评价', 0)
     await app.flush()
-    expect(app.stack()).toEqual([ORDERS, EVALUATE_PAGE])
+    expect(app.stack()).toEqual([ORDERS, 'pages/order/evaluate/evaluate'])
     expect(app.store.record('evaluateData')).toEqual(orderRecord(1, { orderStatus: 4 }))
   })
 
@@ -356,7 +351,7 @@ describe('paying again', () => {
     const { app, page } = await openOrders([group])
     page.act('立即付款', 0)
     await app.flush()
-    expect(app.stack()).toEqual([ORDERS, GROUP_ORDER_PAGE])
+    expect(app.stack()).toEqual([ORDERS, 'pages/groupOrder/groupOrder'])
     expect(JSON.parse(app.topQuery().item)).toEqual(group)
     expect(app.requests('order/pay')).toHaveLength(0)
   })
@@ -481,12 +476,12 @@ describe('group places', () => {
     const { app, page } = await onGroupTab(groupEntry(5, { status: 'F', goodsId: 205 }))
     page.actOnGroup('重新发起', 0)
     await app.flush()
-    expect(app.stack()).toEqual([ORDERS, GROUP_GOODS_PAGE])
+    expect(app.stack()).toEqual([ORDERS, 'pages/groupGoods/groupGoods'])
     expect(app.topQuery()).toEqual({ id: '205' })
     await app.pressBack()
     page.openGroup(0)
     await app.flush()
-    expect(app.stack()).toEqual([ORDERS, GROUP_STATUS_PAGE])
+    expect(app.stack()).toEqual([ORDERS, 'pages/center/participateGroup/participateGroup'])
     expect(app.topQuery()).toEqual({ groupId: '5' })
   })
 })

@@ -1,18 +1,15 @@
 import { reactive } from 'vue'
 import { Busy } from '@/common/busy'
-import type { GroupEntry, OrderRecord } from '@/records/order'
+import type { GroupEntry } from '@/records/group'
+import type { OrderRecord } from '@/records/order'
 import type { Paged, PageQuery } from '@/records/paging'
 import type { UserRecord } from '@/records/user'
 import type { Query } from '@/runtime/page'
 import { EVALUATE_DATA, ORDER_DETAIL_DATA, type StorageKey } from '@/store/keys'
-import { messageOf, openTracking, payOrder } from './actions'
+import { messageOf, openTracking, payOrder } from '@/features/orders/actions'
 import { OrderListPage, type ListRow } from './orderList'
 import {
   cardButtons,
-  EVALUATE_PAGE,
-  GROUP_GOODS_PAGE,
-  GROUP_ORDER_PAGE,
-  GROUP_STATUS_PAGE,
   GROUP_TAB,
   groupButtons,
   groupPicture,
@@ -31,7 +28,7 @@ import {
   UPDATING,
   type CardButton,
   type GroupButton,
-} from './rules'
+} from '@/features/orders/rules'
 
 /** The tab that searches by goods name. */
 const SEARCH_TAB = 0
@@ -150,7 +147,7 @@ export default class OrderPage extends OrderListPage {
     const order = this.orderAt(index)
     if (!order) return
     if (isGroupOrder(order)) {
-      void this.ctx.nav.navigateTo(GROUP_ORDER_PAGE, { item: JSON.stringify(order) })
+      void this.ctx.nav.navigateTo('pages/groupOrder/groupOrder', { item: JSON.stringify(order) })
       return
     }
     this.acting.run(async () => {
@@ -183,7 +180,7 @@ export default class OrderPage extends OrderListPage {
     const order = this.orderAt(index)
     if (!order) return
     this.ctx.store.set(EVALUATE_DATA, order)
-    void this.ctx.nav.navigateTo(EVALUATE_PAGE)
+    void this.ctx.nav.navigateTo('pages/order/evaluate/evaluate')
   }
 
   /** "退款": the reason dialog for the order. */
@@ -234,13 +231,17 @@ export default class OrderPage extends OrderListPage {
   /** A tap on a group card: its status page. */
   openGroup(index: number): void {
     const entry = this.groupAt(index)
-    if (entry) void this.ctx.nav.navigateTo(GROUP_STATUS_PAGE, { groupId: entry.groupId })
+    if (entry)
+      void this.ctx.nav.navigateTo('pages/center/participateGroup/participateGroup', {
+        groupId: entry.groupId,
+      })
   }
 
   actOnGroup(button: GroupButton, index: number): void {
     const entry = this.groupAt(index)
     if (!entry) return
-    if (button === '重新发起') void this.ctx.nav.navigateTo(GROUP_GOODS_PAGE, { id: entry.goodsId })
+    if (button === '重新发起')
+      void this.ctx.nav.navigateTo('pages/groupGoods/groupGoods', { id: entry.goodsId })
     else this.invite(entry)
   }
 

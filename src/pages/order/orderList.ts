@@ -1,21 +1,21 @@
 import { reactive } from 'vue'
 import { Busy } from '@/common/busy'
 import { Pager } from '@/common/pager'
-import type { GroupEntry, OrderRecord } from '@/records/order'
+import type { GroupEntry } from '@/records/group'
+import type { OrderRecord } from '@/records/order'
 import type { Paged, PageQuery } from '@/records/paging'
 import type { UserRecord } from '@/records/user'
 import { Page, type PageContext } from '@/runtime/page'
 import { ORDER_DETAIL_DATA, USER_INFO, type StorageKey } from '@/store/keys'
-import { messageOf } from './actions'
+import { messageOf } from '@/features/orders/actions'
 import {
   DELETE_CONFIRM,
   DELETING,
   isOrderRecord,
   LOADING,
   NO_MORE,
-  ORDER_DETAIL_PAGE,
   ORDER_PAGE_SIZE,
-} from './rules'
+} from '@/features/orders/rules'
 
 export type ListRow = OrderRecord | GroupEntry
 
@@ -117,7 +117,7 @@ export abstract class OrderListPage<S extends OrderListState = OrderListState> e
     if (!order) return
     this.opening.run(() => {
       this.ctx.store.set(ORDER_DETAIL_DATA, order)
-      return this.ctx.nav.navigateTo(ORDER_DETAIL_PAGE)
+      return this.ctx.nav.navigateTo('pages/orderDetail/orderDetail')
     })
   }
 

@@ -4,7 +4,7 @@ import type { OrderQuery, OrderRecord } from '@/records/order'
 import { orderRecord } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type OrderRefundPage from './orderRefund'
-import { NO_MORE, ORDER_DETAIL_PAGE } from './rules'
+import { NO_MORE } from '@/features/orders/rules'
 
 const REFUNDS = 'pages/order/orderRefund'
 
@@ -57,7 +57,7 @@ describe('the refund list', () => {
     const { app, page } = await openRefunds(refunds([8]))
     page.openDetail(0)
     await app.flush()
-    expect(app.stack()).toEqual([REFUNDS, ORDER_DETAIL_PAGE])
+    expect(app.stack()).toEqual([REFUNDS, 'pages/orderDetail/orderDetail'])
     expect(app.store.record('orderDetailData')).toEqual(orderRecord(1, { orderStatus: 8 }))
     await app.pressBack()
     expect(app.store.has('orderDetailData')).toBe(false)

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { REFUND_STATUSES, type OrderRecord } from '@/records/order'
 import type { Paged, PageQuery } from '@/records/paging'
 import { OrderListPage, type ListRow } from './orderList'
-import { ORDER_PAGE_SIZE, refundCardButtons } from './rules'
+import { ORDER_PAGE_SIZE, refundCardButtons } from '@/features/orders/rules'
 
 /** "退款/退货订单": the member's orders whose refund was asked for, under way or ended. */
 export default class OrderRefundPage extends OrderListPage {

@@ -5,18 +5,8 @@ import type { OrderQuery, OrderRecord } from '@/records/order'
 import { orderLine, orderRecord, user } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type OrderPage from '../order/order'
-import {
-  DELETE_CONFIRM,
-  DELETING,
-  EVALUATE_PAGE,
-  GOODS_PAGE,
-  GROUP_ORDER_PAGE,
-  LOADING,
-  PAY_FAILED,
-  REASON_EMPTY,
-} from '../order/rules'
+import { DELETE_CONFIRM, DELETING, LOADING, PAY_FAILED, REASON_EMPTY } from '@/features/orders/rules'
 import type OrderDetailPage from './orderDetail'
-import { SERVICE_PAGE } from './orderDetail'
 
 const ORDERS = 'pages/order/order'
 const DETAIL = 'pages/orderDetail/orderDetail'
@@ -69,7 +59,7 @@ describe('showing the order', () => {
     const { app, page } = await openFromList([], order)
     page.openGoods(1)
     await app.flush()
-    expect(app.stack().at(-1)).toBe(GOODS_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/detailsPage/joinInDetails/joinInDetails')
     expect(app.topQuery()).toEqual({ id: '42', scene: 'general' })
     await app.pressBack()
     page.back()
@@ -90,7 +80,7 @@ describe('showing the order', () => {
     const { app, page } = await openFromList([], orderRecord(1))
     page.contactService()
     await app.flush()
-    expect(app.stack().at(-1)).toBe(SERVICE_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/webview/webview')
     expect(app.store.text('webViewSrc')).toBe(config.serviceChatUrl)
   })
 })
@@ -140,7 +130,7 @@ describe('paying', () => {
     const { app, page } = await openFromList([], group)
     page.act('立即付款')
     await app.flush()
-    expect(app.stack().at(-1)).toBe(GROUP_ORDER_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/groupOrder/groupOrder')
     expect(JSON.parse(app.topQuery().item)).toMatchObject({ id: 1, groupDetailsNo: 'G7' })
   })
 })
@@ -170,7 +160,7 @@ describe('receipt, review, refund and delete', () => {
     const { app, page } = await openFromList([], orderRecord(1, { orderStatus: 4 }))
     page.act('去评价')
     await app.flush()
-    expect(app.stack().at(-1)).toBe(EVALUATE_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/order/evaluate/evaluate')
     expect(app.store.record('evaluateData')).toEqual(page.state.data)
   })
 

@@ -3,15 +3,12 @@ import { Busy } from '@/common/busy'
 import type { OrderRecord } from '@/records/order'
 import { Page } from '@/runtime/page'
 import { EVALUATE_DATA, ORDER_DETAIL_DATA, WEB_VIEW_SRC } from '@/store/keys'
-import { messageOf, openTracking, payOrder, reloadsOrders } from '../order/actions'
+import { messageOf, openTracking, payOrder, reloadsOrders } from '@/features/orders/actions'
 import {
   DELETE_CONFIRM,
   DELETING,
   detailButtons,
   detailStatusText,
-  EVALUATE_PAGE,
-  GOODS_PAGE,
-  GROUP_ORDER_PAGE,
   isGroupOrder,
   storedOrder,
   LOADING,
@@ -19,9 +16,7 @@ import {
   REASON_EMPTY,
   withMaskedPhone,
   type DetailButton,
-} from '../order/rules'
-
-export const SERVICE_PAGE = 'pages/webview/webview'
+} from '@/features/orders/rules'
 
 /** "详情": one order from the list below, its address, goods, actions and facts. */
 export default class OrderDetailPage extends Page {
@@ -82,7 +77,7 @@ export default class OrderDetailPage extends Page {
     const order = this.state.data
     if (!order) return
     if (isGroupOrder(order)) {
-      void this.ctx.nav.navigateTo(GROUP_ORDER_PAGE, { item: JSON.stringify(order) })
+      void this.ctx.nav.navigateTo('pages/groupOrder/groupOrder', { item: JSON.stringify(order) })
       return
     }
     this.acting.run(async () => {
@@ -112,7 +107,7 @@ export default class OrderDetailPage extends Page {
     const order = this.state.data
     if (!order) return
     this.ctx.store.set(EVALUATE_DATA, order)
-    void this.ctx.nav.navigateTo(EVALUATE_PAGE)
+    void this.ctx.nav.navigateTo('pages/order/evaluate/evaluate')
   }
 
   refund(): void {
@@ -175,13 +170,17 @@ export default class OrderDetailPage extends Page {
   /** A goods line: the goods item's page. */
   openGoods(index: number): void {
     const line = this.state.data ? this.state.data.goodsList?.[index] : undefined
-    if (line) void this.ctx.nav.navigateTo(GOODS_PAGE, { id: line.goodsId, scene: 'general' })
+    if (line)
+      void this.ctx.nav.navigateTo('pages/detailsPage/joinInDetails/joinInDetails', {
+        id: line.goodsId,
+        scene: 'general',
+      })
   }
 
   /** "联系客服": the customer-service chat, as the "我的" tab opens it. */
   contactService(): void {
     this.ctx.store.set(WEB_VIEW_SRC, this.ctx.config.serviceChatUrl)
-    void this.ctx.nav.navigateTo(SERVICE_PAGE)
+    void this.ctx.nav.navigateTo('pages/webview/webview')
   }
 
   /** Reloads the list below; its fresh record of this order, if it still lists it, is shown. */

@@ -9,18 +9,7 @@ import { readDraft } from '@/store/orderDraft'
 import { address, draftEntry, draftLine, transfer } from '@/testing/records'
 import { testApp, type TestApp } from '@/testing/testApp'
 import type OrderSubmitPage from './orderSubmit'
-import {
-  ADDRESS_PAGE,
-  CANCELLED,
-  GROUP_ORDERS_PAGE,
-  FEE_NOT_PAID,
-  GROUP_STATUS_PAGE,
-  NOTHING_TO_PAY,
-  OPENED,
-  ORDER_LIST_PAGE,
-  PARTICIPATION_PAGE,
-  SUBMITTED,
-} from './orderSubmit'
+import { CANCELLED, FEE_NOT_PAID, NOTHING_TO_PAY, OPENED, SUBMITTED } from './orderSubmit'
 
 const PATH = 'pages/orderSubmit/orderSubmit'
 const WX_REQUEST = { appid: 'wx1', prepayid: 'SBX1', package: 'Sign=WXPay', sign: 'ABC' }
@@ -50,7 +39,7 @@ async function openPage(
 ) {
   const { draft = cartDraft(), addresses = [HOME], query = { scene: 'purchase' } } = options
   const storage = draft === null ? {} : { [ORDER_INFO]: draft }
-  const app = testApp({ token: 't1', storage, pages: { [ADDRESS_PAGE]: AddressList } })
+  const app = testApp({ token: 't1', storage, pages: { ['pages/center/address/address']: AddressList } })
   app.backend.on('shipAddress/query', { records: addresses, total: addresses.length })
   app.backend.on('order/push', (body) => body.orderPayVos.map((_entry, i) => ({ id: 500 + i })))
   app.backend.on('order/pay', (body) => ({
@@ -60,7 +49,7 @@ async function openPage(
   return { app, page }
 }
 
-const body = (request: { data: Record<string, unknown> }) => {
+const body = <T extends { platformNo?: unknown }>(request: { data: T }) => {
   const { platformNo: _platformNo, ...rest } = request.data
   return rest
 }
@@ -201,7 +190,7 @@ describe('paying a consignment fee', () => {
       expect(app.requests('order/push')).toEqual([])
 
       await app.advance(TOAST_CALLBACK_DELAY)
-      expect(app.stack().at(-1)).toBe(PARTICIPATION_PAGE)
+      expect(app.stack().at(-1)).toBe('pages/center/participationRecord/participationRecord')
       expect(app.topQuery()).toEqual({ orderType: '1' })
       expect(app.stack()).not.toContain(PATH)
     },
@@ -279,7 +268,7 @@ describe('paying for a purchase', () => {
     expect(app.store.get(ORDER_INFO)).toBe('')
 
     await app.advance(TOAST_CALLBACK_DELAY)
-    expect(app.stack().at(-1)).toBe(ORDER_LIST_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/order/order')
     expect(app.topQuery()).toEqual({ orderStatus: '2' })
   })
 
@@ -433,7 +422,7 @@ describe('paying for a purchase', () => {
     page.pay()
     await app.flush()
     expect(app.record.actionSheets).toEqual([])
-    expect(app.stack().at(-1)).toBe(ADDRESS_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/center/address/address')
     expect(app.topQuery()).toEqual({ scene: 'choice' })
 
     const chosen = address(77)
@@ -515,7 +504,7 @@ describe('opening a group', () => {
     expect(app.stack()).toEqual([PATH])
     await app.advance(1)
     expect(app.app.runtime.state.stack[0]).toMatchObject({
-      path: GROUP_STATUS_PAGE,
+      path: 'pages/center/participateGroup/participateGroup',
       query: { groupId: '301' },
     })
   })
@@ -534,7 +523,7 @@ describe('opening a group', () => {
     expect(app.store.has(ORDER_INFO)).toBe(false)
     await app.advance(TOAST_CALLBACK_DELAY)
     expect(app.app.runtime.state.stack[0]).toMatchObject({
-      path: GROUP_STATUS_PAGE,
+      path: 'pages/center/participateGroup/participateGroup',
       query: { groupId: '301' },
     })
   })
@@ -575,7 +564,7 @@ describe('opening a group', () => {
     const { app, page } = await openPage({ draft: groupDraft(), addresses: [], query: openQuery('1') })
     page.pay()
     await app.flush()
-    expect(app.stack().at(-1)).toBe(ADDRESS_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/center/address/address')
     expect(app.requests('goodsGroupBuy/create')).toEqual([])
   })
 })
@@ -601,9 +590,9 @@ describe('joining a group by paying', () => {
     expect(app.record.payments).toHaveLength(1)
     expect(app.toastTitles()).toEqual([SUBMITTED, '支付成功！'])
     expect(body(app.requests('goodsGroupBuy/joinGroup')[0])).toEqual({ goodsId: 65, groupId: '88' })
-    expect(app.stack().at(-1)).toBe(GROUP_ORDERS_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/center/groupOrder/groupOrder')
     await app.advance(TOAST_CALLBACK_DELAY)
-    expect(app.stack().at(-1)).toBe(GROUP_ORDERS_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/center/groupOrder/groupOrder')
   })
 
   it('a cancelled payment joins nothing', async () => {

@@ -11,12 +11,6 @@ import { PAY_WAY_CONST, type DraftLine, type OrderPayEntry, type TradeType } fro
 import { Page, type Query } from '@/runtime/page'
 import { draftLines, entriesToSend, readDraft, removeDraft } from '@/store/orderDraft'
 
-export const ADDRESS_PAGE = 'pages/center/address/address'
-export const ORDER_LIST_PAGE = 'pages/order/order'
-export const GROUP_ORDERS_PAGE = 'pages/center/groupOrder/groupOrder'
-export const GROUP_STATUS_PAGE = 'pages/center/participateGroup/participateGroup'
-export const PARTICIPATION_PAGE = 'pages/center/participationRecord/participationRecord'
-
 export const SUBMITTED = '订单已提交'
 export const CANCELLED = '你已取消支付'
 export const NOTHING_TO_PAY = '没有需要支付的商品'
@@ -123,7 +117,7 @@ export default class OrderSubmitPage extends Page {
 
   /** The address block: the address list in choosing mode. */
   chooseAddress(): void {
-    void this.ctx.nav.navigateTo(ADDRESS_PAGE, { scene: 'choice' })
+    void this.ctx.nav.navigateTo('pages/center/address/address', { scene: 'choice' })
   }
 
   /** A pay option row: exactly one is chosen. */
@@ -177,7 +171,10 @@ export default class OrderSubmitPage extends Page {
       { tradeType, payInfo },
       {
         paid: () => removeDraft(this.ctx.store),
-        afterToast: () => void this.ctx.nav.redirectTo(PARTICIPATION_PAGE, { orderType: 1 }),
+        afterToast: () =>
+          void this.ctx.nav.redirectTo('pages/center/participationRecord/participationRecord', {
+            orderType: 1,
+          }),
         failureToast: FEE_NOT_PAID,
       },
     )
@@ -244,7 +241,7 @@ export default class OrderSubmitPage extends Page {
         },
         afterToast: isJoin
           ? undefined
-          : () => void this.ctx.nav.navigateTo(ORDER_LIST_PAGE, { orderStatus: 2 }),
+          : () => void this.ctx.nav.navigateTo('pages/order/order', { orderStatus: 2 }),
         failureToast: CANCELLED,
       },
     )
@@ -252,7 +249,7 @@ export default class OrderSubmitPage extends Page {
     // the paid order takes the member's place in the group
     const goodsId = entries[0].goodsList[0].goodsId
     await this.ctx.request.post('goodsGroupBuy/joinGroup', { goodsId, groupId: this.groupId })
-    void this.ctx.nav.navigateTo(GROUP_ORDERS_PAGE)
+    void this.ctx.nav.navigateTo('pages/center/groupOrder/groupOrder')
   }
 
   /**
@@ -277,7 +274,10 @@ export default class OrderSubmitPage extends Page {
       endDay: this.endDay,
       isParticipate,
     })
-    const toGroup = () => void this.ctx.nav.redirectTo(GROUP_STATUS_PAGE, { groupId: reply.groupId })
+    const toGroup = () =>
+      void this.ctx.nav.redirectTo('pages/center/participateGroup/participateGroup', {
+        groupId: reply.groupId,
+      })
     if (isParticipate === 0) {
       removeDraft(this.ctx.store)
       this.ctx.alert.showToast({ title: OPENED, callback: toGroup })

@@ -10,7 +10,7 @@ const BANNER = 'https://a.example/sale?id=3&from=banner'
 async function openLink(link: string) {
   const app = testApp()
   await app.open(BELOW)
-  await app.app.runtime.navigateTo(link)
+  await app.app.runtime.navigateToLink(link)
   await app.flush()
   return { app, page: app.top<OutLinkUrlPage>() }
 }

@@ -1,10 +1,7 @@
 import { reactive } from 'vue'
-import { GOODS_LIST_PAGE } from '@/common/goods'
 import { Page, type Query } from '@/runtime/page'
 
 export const EMPTY_KEYWORD = '请输入搜索关键字'
-export const AUCTION_AREA_PAGE = 'pages/index/auctionArea/auctionArea'
-export const GROUP_LIST_PAGE = 'pages/groupOrderList/groupOrderList'
 
 /**
  * The search page: only the title bar's search input, whose keyword goes to the result page of the
@@ -31,8 +28,9 @@ export default class SearchPage extends Page {
       return
     }
     const nav = this.ctx.nav
-    if (this.scene === 'loot') void nav.navigateTo(AUCTION_AREA_PAGE, { key, title: key })
-    else if (this.scene === 'group') void nav.navigateTo(GROUP_LIST_PAGE, { key, scene: 'search' })
-    else void nav.navigateTo(GOODS_LIST_PAGE, { key, scene: 'search', type: this.type })
+    if (this.scene === 'loot') void nav.navigateTo('pages/index/auctionArea/auctionArea', { key, title: key })
+    else if (this.scene === 'group')
+      void nav.navigateTo('pages/groupOrderList/groupOrderList', { key, scene: 'search' })
+    else void nav.navigateTo('pages/goodsList/goodsList', { key, scene: 'search', type: this.type })
   }
 }

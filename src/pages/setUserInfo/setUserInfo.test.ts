@@ -79,8 +79,7 @@ describe('the profile page', () => {
     page.setNickname('听雨轩')
     page.save()
     await app.flush()
-    const sent = { ...app.lastRequest('customer/update')!.data }
-    delete sent.platformNo
+    const { platformNo: _platformNo, ...sent } = app.lastRequest('customer/update')!.data
     expect(sent).toEqual({ nickname: '听雨轩' })
     expect(app.store.record('userInfo')).toEqual(fresh)
     expect(app.stack()).toEqual(['pages/center/AboutXiuting/AboutXiuting'])

@@ -4,15 +4,7 @@ import { ORDER_INFO } from '@/store/keys'
 import { draftEntry, draftLine, transfer } from '@/testing/records'
 import { testApp, type TestApp } from '@/testing/testApp'
 import type SignContractPage from './signContract'
-import {
-  CANVAS,
-  ORDER_SUBMIT,
-  SIGN_FIRST,
-  UPLOADED,
-  UPLOADED_MS,
-  UPLOADING,
-  UPLOAD_FAILED,
-} from './signContract'
+import { CANVAS, SIGN_FIRST, UPLOADED, UPLOADED_MS, UPLOADING, UPLOAD_FAILED } from './signContract'
 
 const PATH = 'pages/signContract/signContract'
 const BEFORE = 'pages/center/AboutXiuting/AboutXiuting'
@@ -99,7 +91,7 @@ describe('signing', () => {
     await app.advance(UPLOADED_MS - 1)
     expect(app.stack().at(-1)).toBe(PATH)
     await app.advance(1)
-    expect(app.stack().slice(-2)).toEqual([BEFORE, ORDER_SUBMIT])
+    expect(app.stack().slice(-2)).toEqual([BEFORE, 'pages/orderSubmit/orderSubmit'])
     expect(app.topQuery()).toEqual({ scene: 'contract', transferInfo: JSON.stringify(FEE_ORDER) })
   })
 

@@ -5,7 +5,6 @@ import { Page, type Query } from '@/runtime/page'
 import { readDraft } from '@/store/orderDraft'
 
 export const CANVAS = 'mycanvas'
-export const ORDER_SUBMIT = 'pages/orderSubmit/orderSubmit'
 
 export const SIGN_FIRST = '请先签名！'
 export const UPLOADING = '上传中...'
@@ -88,7 +87,7 @@ export default class SignContractPage extends Page {
     })
     feedback.showToast({ title: UPLOADED, icon: 'success', mask: true, duration: UPLOADED_MS })
     this.leaving = setTimeout(() => {
-      void this.ctx.nav.redirectTo(ORDER_SUBMIT, {
+      void this.ctx.nav.redirectTo('pages/orderSubmit/orderSubmit', {
         scene: 'contract',
         transferInfo: JSON.stringify(transfer),
       })

@@ -4,7 +4,6 @@ import { LOT_INFO } from '@/store/keys'
 import { lot, seller } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type SubmitPage from './submit'
-import { ORDER_PAGE } from './submit'
 
 const SUBMIT = 'pages/submit/submit'
 const BEFORE_LOT = 'pages/loot/loot'
@@ -30,7 +29,7 @@ describe('the auction order confirmation', () => {
       info: { id: 7, name: '青瓷茶盏', price: 680 },
     })
     expect(page.state.seller).toMatchObject({ nickName: '听松山房' })
-    expect(app.requests('auction/queryGoodsUserInfo')[0].url).toContain('userId=903')
+    expect(app.requests('auction/queryGoodsUserInfo?userId=903')[0].url).toContain('userId=903')
   })
 
   it('goes back from the first dialog to the page before the lot', async () => {
@@ -61,7 +60,7 @@ describe('the auction order confirmation', () => {
     expect(app.requests('goodsAuctionOrder/createOrder').map((r) => r.data)).toEqual([
       expect.objectContaining({ id: 7 }),
     ])
-    expect(app.stack()).toEqual([BEFORE_LOT, ORDER_PAGE])
+    expect(app.stack()).toEqual([BEFORE_LOT, 'pages/commissionAuction/commissionAuction'])
     expect(app.topQuery()).toEqual({ userId: '903', orderNo: 'AO20250301001' })
   })
 

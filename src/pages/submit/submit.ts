@@ -5,8 +5,6 @@ import type { SellerRecord } from '@/records/wallet'
 import { Page } from '@/runtime/page'
 import { LOT_INFO } from '@/store/keys'
 
-export const ORDER_PAGE = 'pages/commissionAuction/commissionAuction'
-
 /** What the page reads of the snapped lot. */
 export type LotInfo = Pick<LotRecord, 'id' | 'userId' | 'imageUrl' | 'name' | 'price'>
 
@@ -61,7 +59,10 @@ export default class SubmitPage extends Page {
     void this.busy.run(
       () =>
         this.ctx.request.post('goodsAuctionOrder/createOrder', { id: info.id }).then((orderNo) => {
-          void this.ctx.nav.redirectTo(ORDER_PAGE, { userId: info.userId, orderNo: String(orderNo) })
+          void this.ctx.nav.redirectTo('pages/commissionAuction/commissionAuction', {
+            userId: info.userId,
+            orderNo: String(orderNo),
+          })
         }),
       'failure',
     )

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { user } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
-import { amountText, signedAmount } from './amount'
+import { amountText, signedAmount } from '@/features/wallet/amount'
 import type UserWalletPage from './userWallet'
 
 const WALLET = 'pages/userWallet/userWallet'

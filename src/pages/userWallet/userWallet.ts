@@ -1,9 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '@/runtime/page'
 
-export const PAYMENT_SETTINGS_PAGE = 'pages/center/paymentSettings/paymentSettings'
-export const BALANCE_PAGE = 'pages/balanceDetail/balanceDetail'
-
 /** The wallet: the two balances from the stored user record, and the way to the payout settings. */
 export default class UserWalletPage extends Page {
   readonly state = reactive({
@@ -19,16 +16,16 @@ export default class UserWalletPage extends Page {
 
   /** "收付款设置". */
   openPaymentSettings(): void {
-    void this.ctx.nav.navigateTo(PAYMENT_SETTINGS_PAGE)
+    void this.ctx.nav.navigateTo('pages/center/paymentSettings/paymentSettings')
   }
 
   /** "推广余额". */
   openShareBalance(): void {
-    void this.ctx.nav.navigateTo(BALANCE_PAGE, { type: 'share' })
+    void this.ctx.nav.navigateTo('pages/balanceDetail/balanceDetail', { type: 'share' })
   }
 
   /** "商家余额". */
   openLootBalance(): void {
-    void this.ctx.nav.navigateTo(BALANCE_PAGE, { type: 'loot' })
+    void this.ctx.nav.navigateTo('pages/balanceDetail/balanceDetail', { type: 'loot' })
   }
 }

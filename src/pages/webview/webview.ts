@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { backInside, handedAddress } from '@/common/webview'
+import { backInside, handedAddress } from '@/features/webview/webview'
 import type { WebViewHandle } from '@/platform/ports'
 import { Page, type BackPressEvent } from '@/runtime/page'
 import { WEB_VIEW_SRC } from '@/store/keys'

@@ -5,7 +5,7 @@ import { moneyRecord, user } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type BalanceDetailPage from '../balanceDetail/balanceDetail'
 import type WithdrawalPage from './withdrawal'
-import { accountLabels, DONE, NO_ACCOUNT, NO_AMOUNT, PAYMENT_SETTINGS_PAGE } from './withdrawal'
+import { accountLabels, DONE, NO_ACCOUNT, NO_AMOUNT } from './withdrawal'
 
 const WITHDRAWAL = 'pages/withdrawal/withdrawal'
 const BALANCE = 'pages/balanceDetail/balanceDetail'
@@ -90,7 +90,7 @@ describe('the withdrawal page', () => {
     page.goToSettings()
     await app.flush()
     expect(page.state.showModal).toBe(false)
-    expect(app.stack().at(-1)).toBe(PAYMENT_SETTINGS_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/center/paymentSettings/paymentSettings')
     expect(app.topQuery()).toEqual({ scene: 'withdrawal' })
   })
 

@@ -3,7 +3,7 @@ import { Busy } from '@/common/busy'
 import type { UserRecord } from '@/records/user'
 import { CASH_OUT_DONE, PAY_TYPE } from '@/records/wallet'
 import { Page, type Query } from '@/runtime/page'
-import { balanceTypeOf } from '../balanceDetail/balanceDetail'
+import { balanceTypeOf } from '@/features/wallet/balance'
 
 export const ALIPAY = '支付宝'
 export const BANK_CARD = '银行卡'
@@ -14,7 +14,7 @@ export const NO_AMOUNT = '请输入提现金额'
 export const DONE = '提现成功！'
 /** Shown when a refusal carries no reason of its own. */
 export const REFUSED = '提现失败，请稍后重试'
-export const PAYMENT_SETTINGS_PAGE = 'pages/center/paymentSettings/paymentSettings'
+
 export const RULE_NOTE = '100元起提现，平台收取佣金的3%作为手续费。当手续费不满5元按5元计算。'
 
 /** The chooser's two labels; one still reading "支付宝" or "银行卡" is an account not set up. */
@@ -94,7 +94,7 @@ export default class WithdrawalPage extends Page {
   /** The dialog's "去设置". */
   goToSettings(): void {
     this.state.showModal = false
-    void this.ctx.nav.navigateTo(PAYMENT_SETTINGS_PAGE, { scene: 'withdrawal' })
+    void this.ctx.nav.navigateTo('pages/center/paymentSettings/paymentSettings', { scene: 'withdrawal' })
   }
 
   closeModal(): void {

@@ -1,8 +1,9 @@
 import { Page } from '@/runtime/page'
+import type { PageLink } from '@/runtime/registry'
 
 export interface AboutRow {
   text: string
-  link: string
+  link: PageLink
 }
 
 export const ABOUT_ROWS: readonly AboutRow[] = [
@@ -18,6 +19,6 @@ export default class AboutXiutingPage extends Page {
 
   open(index: number): void {
     const row = ABOUT_ROWS[index]
-    if (row) void this.ctx.nav.navigateTo(row.link)
+    if (row) void this.ctx.nav.navigateToLink(row.link)
   }
 }

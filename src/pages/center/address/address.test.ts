@@ -6,7 +6,7 @@ import { Page } from '@/runtime/page'
 import { address } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type AddressPage from './address'
-import { ADDRESS_FORM, DELETE_CONFIRM, DELETING } from './address'
+import { DELETE_CONFIRM, DELETING } from './address'
 
 const LIST = 'pages/center/address/address'
 const ORDER = 'pages/orderSubmit/orderSubmit'
@@ -125,7 +125,7 @@ describe('choosing an address', () => {
     const { app, page } = await openList(1, query)
     page.add()
     await app.flush()
-    expect(app.stack().at(-1)).toBe(ADDRESS_FORM)
+    expect(app.stack().at(-1)).toBe('pages/center/address/addAddress')
     expect(app.topQuery()).toEqual({ scene: 'add' })
   })
 })
@@ -135,7 +135,7 @@ describe('editing and deleting', () => {
     const { app, page } = await openList(3)
     page.edit(2)
     await app.flush()
-    expect(app.stack().at(-1)).toBe(ADDRESS_FORM)
+    expect(app.stack().at(-1)).toBe('pages/center/address/addAddress')
     expect(app.topQuery().scene).toBe('edit')
     expect(JSON.parse(app.topQuery().editObj)).toEqual(address(3))
   })

@@ -7,7 +7,7 @@ import { Page } from '@/runtime/page'
 import type { Id } from '@/records/decode'
 
 export const ADDRESS_PAGE_SIZE = 10
-export const ADDRESS_FORM = 'pages/center/address/addAddress'
+
 export const DELETE_CONFIRM = '确定删除该地址吗？'
 export const DELETING = '正在删除...'
 
@@ -90,7 +90,10 @@ export default class AddressPage extends Page {
   edit(index: number): void {
     const record = this.state.siteList[index]
     if (!record || this.isChoosing) return
-    void this.ctx.nav.navigateTo(ADDRESS_FORM, { scene: 'edit', editObj: JSON.stringify(record) })
+    void this.ctx.nav.navigateTo('pages/center/address/addAddress', {
+      scene: 'edit',
+      editObj: JSON.stringify(record),
+    })
   }
 
   /** "删除", after the member confirms. */
@@ -102,7 +105,7 @@ export default class AddressPage extends Page {
 
   /** "添加收货地址". */
   add(): void {
-    void this.ctx.nav.navigateTo(ADDRESS_FORM, { scene: 'add' })
+    void this.ctx.nav.navigateTo('pages/center/address/addAddress', { scene: 'add' })
   }
 
   private deleteAddress(id: Id): void {

@@ -7,7 +7,7 @@ import { ARG_INFO } from '@/store/keys'
 import { address, auctionOrder } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type ConfirmDeliveryPage from './confirmDelivery'
-import { ADDRESS_PAGE, PICKED_UP } from './confirmDelivery'
+import { PICKED_UP } from './confirmDelivery'
 
 const PATH = 'pages/center/confirmDelivery/confirmDelivery'
 const BEFORE = 'pages/center/AboutXiuting/AboutXiuting'
@@ -28,7 +28,7 @@ async function openPickUp(
 }
 
 const sent = (app: Awaited<ReturnType<typeof openPickUp>>['app']) =>
-  app.requests('auction/pickGoods').map((request) => {
+  app.requests('/auction/pickGoods').map((request) => {
     const { platformNo: _platformNo, ...rest } = request.data as Record<string, unknown>
     return rest
   })
@@ -76,7 +76,7 @@ describe('pick-up', () => {
     const { app, page } = await openPickUp()
     page.chooseAddress()
     await app.flush()
-    expect(app.stack().at(-1)).toBe(ADDRESS_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/center/address/address')
     expect(app.topQuery()).toEqual({ scene: 'choice' })
     app.top<{ choose(index: number): void } & ConfirmDeliveryPage>().choose(1)
     await app.flush()

@@ -6,7 +6,6 @@ import type { AuctionOrderRecord } from '@/records/auction'
 import { Page } from '@/runtime/page'
 import { ARG_INFO } from '@/store/keys'
 
-export const ADDRESS_PAGE = 'pages/center/address/address'
 export const PICKED_UP = '提货成功'
 
 /** The lot's total: price × count, a missing or 0 count counting as 1, cut to whole cents. */
@@ -43,7 +42,7 @@ export default class ConfirmDeliveryPage extends Page {
 
   /** The address block: the address list in choosing mode. */
   chooseAddress(): void {
-    void this.ctx.nav.navigateTo(ADDRESS_PAGE, { scene: 'choice' })
+    void this.ctx.nav.navigateTo('pages/center/address/address', { scene: 'choice' })
   }
 
   /** "立即提货": without an address the request goes without one, and the backend decides. */

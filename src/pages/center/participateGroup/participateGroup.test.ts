@@ -6,17 +6,7 @@ import { CUSTOMER_NO, GROUP_DETAIL_INFO } from '@/store/keys'
 import { groupMember, groupRecord } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type ParticipateGroupPage from './participateGroup'
-import {
-  GOODS_DETAIL_PAGE,
-  HOME_TAB,
-  INVITE_SUMMARY,
-  INVITE_TITLE,
-  JOINED,
-  LOGIN_PAGE,
-  missingOf,
-  RELOAD_DELAY,
-  tagOf,
-} from './participateGroup'
+import { INVITE_SUMMARY, INVITE_TITLE, JOINED, missingOf, RELOAD_DELAY, tagOf } from './participateGroup'
 
 const PATH = 'pages/center/participateGroup/participateGroup'
 const ME = { id: 9, customerNo: 'XT10000009' }
@@ -106,7 +96,7 @@ describe('signed out', () => {
     'a shared link %s customerNo goes to the login page with it, and asks for nothing',
     async (_case, query, loginQuery) => {
       const { app } = await openGroupPage(groupRecord(7), { signedIn: false, query })
-      expect(app.stack().at(-1)).toBe(LOGIN_PAGE)
+      expect(app.stack().at(-1)).toBe('pages/login/login')
       expect(app.topQuery()).toEqual(loginQuery)
       expect(app.requests('goodsGroupBuy/queryGroupInfo')).toEqual([])
       // the home tab brings the member back here after sign-in
@@ -200,7 +190,7 @@ describe('links', () => {
     const { app, page } = await openGroupPage()
     page.openGoods()
     await app.flush()
-    expect(app.stack().at(-1)).toBe(GOODS_DETAIL_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/detailsPage/joinInDetails/joinInDetails')
     expect(app.topQuery()).toEqual({ id: '65' })
   })
 
@@ -208,6 +198,6 @@ describe('links', () => {
     const { app, page } = await openGroupPage(groupRecord(7, { status: 'S' }))
     page.goHome()
     await app.flush()
-    expect(app.stack()).toEqual([HOME_TAB])
+    expect(app.stack()).toEqual(['pages/newIndex/newIndex'])
   })
 })

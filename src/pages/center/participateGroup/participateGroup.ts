@@ -6,11 +6,6 @@ import { Page, type Query } from '@/runtime/page'
 import { CUSTOMER_NO, GROUP_DETAIL_INFO } from '@/store/keys'
 import type { Id } from '@/records/decode'
 
-export const GROUP_STATUS_PAGE = 'pages/center/participateGroup/participateGroup'
-export const LOGIN_PAGE = 'pages/login/login'
-export const GOODS_DETAIL_PAGE = 'pages/detailsPage/joinInDetails/joinInDetails'
-export const HOME_TAB = 'pages/newIndex/newIndex'
-
 export const JOINED = '参团成功，请及时支付订单哦！'
 /** Between the join's toast and the group read again. */
 export const RELOAD_DELAY = 1500
@@ -38,7 +33,7 @@ export function tagOf(
 
 /** The web link that opens this group, carrying the sharer's customer number. */
 export function inviteLink(prodUrl: string, customerNo: Id, groupId: Id): string {
-  return `${prodUrl}${GROUP_STATUS_PAGE}?customerNo=${encodeURIComponent(customerNo)}&groupId=${encodeURIComponent(groupId)}`
+  return `${prodUrl}${'pages/center/participateGroup/participateGroup'}?customerNo=${encodeURIComponent(customerNo)}&groupId=${encodeURIComponent(groupId)}`
 }
 
 /**
@@ -60,7 +55,10 @@ export default class ParticipateGroupPage extends Page {
     if (!this.ctx.session.user()) {
       // after sign-in the home tab brings the member back to this group
       if (this.groupId) this.ctx.store.set(GROUP_DETAIL_INFO, { groupId: this.groupId })
-      void this.ctx.nav.navigateTo(LOGIN_PAGE, this.customerNo ? { customerNo: this.customerNo } : {})
+      void this.ctx.nav.navigateTo(
+        'pages/login/login',
+        this.customerNo ? { customerNo: this.customerNo } : {},
+      )
       return
     }
     this.load(this.groupId)
@@ -100,12 +98,13 @@ export default class ParticipateGroupPage extends Page {
   /** The goods card: the goods detail in group mode. */
   openGoods(): void {
     const group = this.group
-    if (group) void this.ctx.nav.navigateTo(GOODS_DETAIL_PAGE, { id: group.goodsId })
+    if (group)
+      void this.ctx.nav.navigateTo('pages/detailsPage/joinInDetails/joinInDetails', { id: group.goodsId })
   }
 
   /** "去首页逛逛" */
   goHome(): void {
-    void this.ctx.nav.switchTab(HOME_TAB)
+    void this.ctx.nav.switchTab('pages/newIndex/newIndex')
   }
 
   /** The bottom button: invite friends when the member is in the group, else join it. */

@@ -5,7 +5,7 @@ import {
   DELETING,
   LOADING,
   RECEIPT_CONFIRM,
-} from '@/common/auctionRecords'
+} from '@/features/auction/auctionRecords'
 import { config } from '@/config'
 import { delayed, reply } from '@/platform/fake'
 import type { AuctionOrderQuery, AuctionOrderRecord } from '@/records/auction'

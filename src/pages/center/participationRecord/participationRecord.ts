@@ -1,10 +1,7 @@
 import { reactive } from 'vue'
 import {
-  AUCTION_DETAIL_PAGE,
   AUCTIONS,
   BANK_CARD_PAY_TYPE,
-  CENTER_TAB,
-  CONSIGNMENT_DETAIL_PAGE,
   CONSIGNMENTS,
   DELETE_CONFIRM,
   DELETING,
@@ -15,7 +12,6 @@ import {
   listStatusText,
   LOADING,
   messageOf,
-  PAYMENT_SETTINGS_PAGE,
   RECEIPT_CONFIRM,
   RecordActions,
   rowTime,
@@ -23,7 +19,7 @@ import {
   type AuctionRow,
   type RecordButton,
   type RecordView,
-} from '@/common/auctionRecords'
+} from '@/features/auction/auctionRecords'
 import { Busy } from '@/common/busy'
 import { Pager } from '@/common/pager'
 import type { AuctionOrderRecord } from '@/records/auction'
@@ -32,7 +28,7 @@ import type { Paged, PageQuery } from '@/records/paging'
 import type { UserRecord } from '@/records/user'
 import { Page, type PageContext, type Query } from '@/runtime/page'
 import { USER_INFO } from '@/store/keys'
-import { openTracking } from '../../order/actions'
+import { openTracking } from '@/features/orders/actions'
 
 export const PAGE_SIZE = 10
 /** The tab with the search bar. */
@@ -118,7 +114,7 @@ export default class ParticipationRecordPage extends Page {
 
   /** The top bar's back: the "我的" tab. */
   back(): void {
-    void this.ctx.nav.switchTab(CENTER_TAB)
+    void this.ctx.nav.switchTab('pages/center/center')
   }
 
   changeView(view: RecordView): void {
@@ -182,13 +178,13 @@ export default class ParticipationRecordPage extends Page {
     const row = this.state.list[index]
     if (!row) return
     if (this.state.orderType === AUCTIONS) {
-      void this.ctx.nav.navigateTo(AUCTION_DETAIL_PAGE, {
+      void this.ctx.nav.navigateTo('pages/goodDetail/goodDetail', {
         from: FROM_RECORDS,
         orderType: AUCTIONS,
         orderInfo: JSON.stringify(row),
       })
     } else {
-      void this.ctx.nav.navigateTo(CONSIGNMENT_DETAIL_PAGE, {
+      void this.ctx.nav.navigateTo('pages/goodsDetail1/goodsDetail1', {
         orderType: CONSIGNMENTS,
         orderInfo: JSON.stringify(row),
       })
@@ -235,7 +231,9 @@ export default class ParticipationRecordPage extends Page {
   /** The bank-card dialog's confirm: the payout settings on the bank card. */
   bindBankCard(): void {
     this.state.isBankCard = false
-    void this.ctx.nav.navigateTo(PAYMENT_SETTINGS_PAGE, { payType: BANK_CARD_PAY_TYPE })
+    void this.ctx.nav.navigateTo('pages/center/paymentSettings/paymentSettings', {
+      payType: BANK_CARD_PAY_TYPE,
+    })
   }
 
   closeBankCard(): void {

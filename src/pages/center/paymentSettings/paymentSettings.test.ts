@@ -60,7 +60,7 @@ describe('opening the payout settings', () => {
       },
     )
     expect(app.lastRequest('bank/list')!.method).toBe('GET')
-    expect(app.lastRequest('auction/queryGoodsUserInfo')!.url).toMatch(
+    expect(app.lastRequest('auction/queryGoodsUserInfo?userId=7')!.url).toMatch(
       /auction\/queryGoodsUserInfo\?userId=7$/,
     )
     expect(page.state.branchArray).toEqual(BANKS)

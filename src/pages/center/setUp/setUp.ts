@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { askWeChat, BINDING_PAGE, SCENE_BIND } from '@/pages/login/wechat'
+import { askWeChat, SCENE_BIND } from '@/features/account/wechat'
 import { WECHAT_NOT_BOUND } from '@/records/codes'
 import { replyCode } from '@/request/client'
 import type { UserRecord } from '@/records/user'
@@ -16,7 +16,7 @@ export default class SetUpPage extends Page {
   private binding = false
 
   openAddress(): void {
-    void this.ctx.nav.navigateTo('/pages/center/address/address')
+    void this.ctx.nav.navigateTo('pages/center/address/address')
   }
 
   openPaymentSettings(): void {
@@ -42,7 +42,7 @@ export default class SetUpPage extends Page {
       (failure: unknown) => {
         this.binding = false
         if (replyCode(failure) === WECHAT_NOT_BOUND) {
-          void this.ctx.nav.navigateTo('/' + BINDING_PAGE, {
+          void this.ctx.nav.navigateTo('pages/login/getPhone/getPhone', {
             scene: SCENE_BIND,
             wxInfo: JSON.stringify(record),
           })

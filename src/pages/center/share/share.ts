@@ -3,7 +3,6 @@ import { Busy } from '@/common/busy'
 import { staticUrl } from '@/common/static'
 import { Page } from '@/runtime/page'
 
-export const REGISTER_PATH = 'pages/login/registered'
 export const POSTER_CANVAS = 'banner'
 export const POSTER_BACKGROUND = '/static/share-img.png'
 
@@ -26,7 +25,7 @@ export function units(value: number, windowWidth: number): number {
 
 /** The referral link: the registration page of the web build, with the member's customer number. */
 export function referralLink(prodUrl: string, customerNo: string): string {
-  return `${prodUrl}${REGISTER_PATH}?customerNo=${encodeURIComponent(customerNo)}`
+  return `${prodUrl}${'pages/login/registered'}?customerNo=${encodeURIComponent(customerNo)}`
 }
 
 /** The member's referral poster: the background with a QR code of the referral link, to share, save or copy. */

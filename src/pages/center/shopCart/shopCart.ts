@@ -9,7 +9,7 @@ import { saveDraft } from '@/store/orderDraft'
 import type { Id } from '@/records/decode'
 
 export const CART_PAGE_SIZE = 10
-export const ORDER_SUBMIT_PAGE = 'pages/orderSubmit/orderSubmit'
+
 export const PURCHASE_SCENE = 'purchase'
 export const NOTHING_SELECTED = '请选择商品'
 export const DELETE_QUESTION = '确认删除该商品吗？'
@@ -212,7 +212,7 @@ export default class ShopCartPage extends Page {
     }
     this.paying.run(() => {
       saveDraft(this.ctx.store, draftOf(selected))
-      return this.ctx.nav.navigateTo(ORDER_SUBMIT_PAGE, { scene: PURCHASE_SCENE })
+      return this.ctx.nav.navigateTo('pages/orderSubmit/orderSubmit', { scene: PURCHASE_SCENE })
     })
   }
 

@@ -9,14 +9,7 @@ import { groupPlace, orderLine, orderRecord } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import { rowOf } from './rules'
 import type TeamPage from './team'
-import {
-  EVALUATE_PAGE,
-  GROUP_GOODS_PAGE,
-  GROUP_PAY_PAGE,
-  GROUP_STATUS_PAGE,
-  INVITE_TITLE,
-  ORDER_DETAIL_PAGE,
-} from './team'
+import { INVITE_TITLE } from './team'
 
 const PATH = 'pages/center/team/team'
 const PAST = '2020-01-01 10:00:00'
@@ -85,7 +78,7 @@ describe('loading', () => {
     await app.flush()
     page.openRow(page.state.list[0])
     await app.flush()
-    expect(app.stack().at(-1)).toBe(ORDER_DETAIL_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/orderDetail/orderDetail')
     expect(app.store.record(ORDER_DETAIL_DATA)).toEqual(groupOrder(7))
     await app.app.runtime.navigateBack()
     await app.flush()
@@ -184,7 +177,7 @@ describe('actions', () => {
     const { app, page } = await openTeam()
     page.openRow(page.state.list[0])
     await app.flush()
-    expect(app.stack().at(-1)).toBe(GROUP_STATUS_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/center/participateGroup/participateGroup')
     expect(app.topQuery()).toEqual({ groupId: '101' })
     await app.app.runtime.navigateBack()
     await app.flush()
@@ -192,7 +185,7 @@ describe('actions', () => {
     await app.flush()
     page.payNow(page.state.list[0])
     await app.flush()
-    expect(app.stack().at(-1)).toBe(GROUP_PAY_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/groupOrder/groupOrder')
     expect(JSON.parse(app.topQuery().item)).toEqual(groupPlace(1))
   })
 
@@ -200,7 +193,7 @@ describe('actions', () => {
     const { app, page } = await openTeam()
     page.act('anew', page.state.list[0])
     await app.flush()
-    expect(app.stack().at(-1)).toBe(GROUP_GOODS_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/groupGoods/groupGoods')
     expect(app.topQuery()).toEqual({ id: '65' })
   })
 
@@ -211,7 +204,7 @@ describe('actions', () => {
       {
         scene: 'WXSceneSession',
         type: 0,
-        href: `${config.PROD_URL}${GROUP_STATUS_PAGE}?groupId=102`,
+        href: `${config.PROD_URL}${'pages/center/participateGroup/participateGroup'}?groupId=102`,
         title: INVITE_TITLE,
         summary: '龙泉窑青釉梅瓶',
         imageUrl: 'http://media.test/g65.jpg',
@@ -279,7 +272,7 @@ describe('actions', () => {
     await app.flush()
     page.act('toEvaluate', page.state.list[0])
     await app.flush()
-    expect(app.stack().at(-1)).toBe(EVALUATE_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/order/evaluate/evaluate')
     expect(app.store.record(EVALUATE_DATA)).toEqual(groupOrder(7))
   })
 })

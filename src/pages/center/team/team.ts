@@ -15,11 +15,7 @@ import {
 } from './rules'
 
 export const PAGE_SIZE = 10
-export const GROUP_STATUS_PAGE = 'pages/center/participateGroup/participateGroup'
-export const GROUP_PAY_PAGE = 'pages/groupOrder/groupOrder'
-export const ORDER_DETAIL_PAGE = 'pages/orderDetail/orderDetail'
-export const GROUP_GOODS_PAGE = 'pages/groupGoods/groupGoods'
-export const EVALUATE_PAGE = 'pages/order/evaluate/evaluate'
+
 export const INVITE_TITLE = '快来跟我一起团玩吧！'
 
 /**
@@ -84,18 +80,20 @@ export default class TeamPage extends Page {
   openRow(record: TeamRecord): void {
     const tab = this.state.tabsCurrent
     if (tab === TO_SHARE_TAB) {
-      void this.ctx.nav.navigateTo(GROUP_STATUS_PAGE, { groupId: record.groupId ?? '' })
+      void this.ctx.nav.navigateTo('pages/center/participateGroup/participateGroup', {
+        groupId: record.groupId ?? '',
+      })
     } else if (tab === TO_PAY_TAB) {
       this.payNow(record)
     } else {
       this.ctx.store.set(ORDER_DETAIL_DATA, record)
-      void this.ctx.nav.navigateTo(ORDER_DETAIL_PAGE)
+      void this.ctx.nav.navigateTo('pages/orderDetail/orderDetail')
     }
   }
 
   /** "立即付款" */
   payNow(record: TeamRecord): void {
-    void this.ctx.nav.navigateTo(GROUP_PAY_PAGE, { item: JSON.stringify(record) })
+    void this.ctx.nav.navigateTo('pages/groupOrder/groupOrder', { item: JSON.stringify(record) })
   }
 
   /** A button of `statusBtn`. */
@@ -109,14 +107,14 @@ export default class TeamPage extends Page {
   /** "重新发起": a new group on the same goods item. */
   anew(record: TeamRecord): void {
     const goodsId = record.goodsId ?? record.goodsList?.[0]?.goodsId
-    if (goodsId !== undefined) void this.ctx.nav.navigateTo(GROUP_GOODS_PAGE, { id: goodsId })
+    if (goodsId !== undefined) void this.ctx.nav.navigateTo('pages/groupGoods/groupGoods', { id: goodsId })
   }
 
   inviteFriend(record: TeamRecord): void {
     void this.ctx.wechat.share({
       scene: 'WXSceneSession',
       type: 0,
-      href: `${this.ctx.config.PROD_URL}${GROUP_STATUS_PAGE}?groupId=${encodeURIComponent(record.groupId ?? '')}`,
+      href: `${this.ctx.config.PROD_URL}${'pages/center/participateGroup/participateGroup'}?groupId=${encodeURIComponent(record.groupId ?? '')}`,
       title: INVITE_TITLE,
       summary: record.name ?? '',
       imageUrl: record.imageUrl ?? '',
@@ -143,7 +141,7 @@ export default class TeamPage extends Page {
   /** "去评价" */
   toEvaluate(record: TeamRecord): void {
     this.ctx.store.set(EVALUATE_DATA, record)
-    void this.ctx.nav.navigateTo(EVALUATE_PAGE)
+    void this.ctx.nav.navigateTo('pages/order/evaluate/evaluate')
   }
 
   private reload(): void {

@@ -11,10 +11,10 @@ describe('the version page', () => {
     app.backend.on('/appEdition/chekcUpdate', { isUpdate: false })
     const page = await app.open<VersionPage>(VERSION)
     expect(page.state.widgetInfo.version).toBe('1.0.80')
-    expect(app.requests('appEdition/chekcUpdate')).toEqual([])
+    expect(app.requests('/appEdition/chekcUpdate')).toEqual([])
     page.checkUpdate()
     await app.flush()
-    expect(app.lastRequest('appEdition/chekcUpdate')!.data).toMatchObject({
+    expect(app.lastRequest('/appEdition/chekcUpdate')!.data).toMatchObject({
       versionNo: '1.0.80',
       systemType: 0,
     })

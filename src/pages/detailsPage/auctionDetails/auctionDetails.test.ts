@@ -1,12 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { delayed, reply } from '@/platform/fake'
 import type { LotRecord } from '@/records/auction'
-import { LOGIN_PAGE } from '@/runtime/registry'
 import { AUCTION_DETAIL_INFO, CUSTOMER_NO, LOT_INFO } from '@/store/keys'
 import { auctionOrder, bid, lot as lotRecord, slot } from '@/testing/records'
 import { testApp, type TestApp, type TestAppOptions } from '@/testing/testApp'
 import type AuctionDetailsPage from './auctionDetails'
-import { LOT_PATH, ORDER_DETAIL_PAGE, SUBMIT_PAGE, VERIFY_PAGE } from './auctionDetails'
 import { GREY, OUTSIDE_WINDOW, BUTTON_RED } from './lotRules'
 
 // 10:00 local time; the default lot runs from 09:00 to 12:00
@@ -37,7 +35,10 @@ function lotApp(lot: LotRecord, options: TestAppOptions = {}, { bids = 7, orders
 /** Opens the lot over another page, as the member would. */
 async function open(app: TestApp, lot: LotRecord, query: Record<string, string> = {}) {
   await app.open(BELOW)
-  return app.open<AuctionDetailsPage>(LOT_PATH, { id: String(lot.id), ...query })
+  return app.open<AuctionDetailsPage>('pages/detailsPage/auctionDetails/auctionDetails', {
+    id: String(lot.id),
+    ...query,
+  })
 }
 
 const snapLot = (fields: Partial<LotRecord> = {}) => lotRecord(7, { isBidOn: 0, ...fields })
@@ -189,10 +190,10 @@ describe('the time window and the main button', () => {
     page.tapMain()
     await app.flush()
     if (order) {
-      expect(app.stack().at(-1)).toBe(ORDER_DETAIL_PAGE)
+      expect(app.stack().at(-1)).toBe('pages/goodDetail/goodDetail')
       expect(app.topQuery()).toEqual({ orderType: '0', orderInfo: JSON.stringify(order) })
     } else {
-      expect(app.stack().at(-1)).toBe(LOT_PATH)
+      expect(app.stack().at(-1)).toBe('pages/detailsPage/auctionDetails/auctionDetails')
     }
   })
 
@@ -205,7 +206,7 @@ describe('the time window and the main button', () => {
       expect(page.mainButton).toEqual({ text: '立即抢拍', color: GREY })
       page.tapMain()
       await app.flush()
-      expect(app.stack().at(-1)).toBe(LOT_PATH)
+      expect(app.stack().at(-1)).toBe('pages/detailsPage/auctionDetails/auctionDetails')
       expect(app.store.has(LOT_INFO)).toBe(false)
       expect(app.toastTitles()).toEqual([])
     },
@@ -218,7 +219,7 @@ describe('the time window and the main button', () => {
     page.tapMain()
     await app.flush()
     expect(app.store.record(LOT_INFO)).toMatchObject({ id: 7, name: '拍品7', userId: 900 })
-    expect(app.stack()).toEqual([BELOW, SUBMIT_PAGE])
+    expect(app.stack()).toEqual([BELOW, 'pages/submit/submit'])
   })
 
   it.each([
@@ -233,7 +234,7 @@ describe('the time window and the main button', () => {
     await app.flush()
     expect(app.lastToast()).toMatchObject({ title, icon: 'warning' })
     expect(app.requests('goodsBidOnRecords/bidOn')).toEqual([])
-    expect(app.stack().at(-1)).toBe(LOT_PATH)
+    expect(app.stack().at(-1)).toBe('pages/detailsPage/auctionDetails/auctionDetails')
   })
 })
 
@@ -249,7 +250,7 @@ describe('signing in and the real name', () => {
       page.tapMain()
       await app.flush()
       expect(app.store.record(AUCTION_DETAIL_INFO)).toEqual({ id: String(lot.id) })
-      expect(app.stack().at(-1)).toBe(LOGIN_PAGE)
+      expect(app.stack().at(-1)).toBe('pages/login/login')
       expect(app.requests('goodsBidOnRecords/bidOn')).toEqual([])
     },
   )
@@ -264,7 +265,7 @@ describe('signing in and the real name', () => {
     page.confirmVerified()
     await app.flush()
     expect(page.state.verifiedshow).toBe(false)
-    expect(app.stack()).toEqual([BELOW, VERIFY_PAGE])
+    expect(app.stack()).toEqual([BELOW, 'pages/center/verified/verified'])
   })
 
   it('the dialog’s cancel goes back', async () => {
@@ -428,7 +429,7 @@ describe('sharing', () => {
           scene,
           type: 0,
           title: '拍品7',
-          href: `${app.app.config.PROD_URL}${LOT_PATH}?id=7&customerNo=${customerNo}`,
+          href: `${app.app.config.PROD_URL}${'pages/detailsPage/auctionDetails/auctionDetails'}?id=7&customerNo=${customerNo}`,
           imageUrl: 'http://media.test/small.jpg',
         },
       ])

@@ -10,7 +10,6 @@ import {
 } from '@/records/auction'
 import { AUTH_VERIFIED } from '@/records/codes'
 import type { GoodsDetail } from '@/records/goods'
-import { LOGIN_PAGE } from '@/runtime/registry'
 import { Page, type Query } from '@/runtime/page'
 import { AUCTION_DETAIL_INFO, CUSTOMER_NO, LOT_INFO } from '@/store/keys'
 import {
@@ -25,10 +24,6 @@ import {
   type MainButton,
 } from './lotRules'
 
-export const LOT_PATH = 'pages/detailsPage/auctionDetails/auctionDetails'
-export const VERIFY_PAGE = 'pages/center/verified/verified'
-export const ORDER_DETAIL_PAGE = 'pages/goodDetail/goodDetail'
-export const SUBMIT_PAGE = 'pages/submit/submit'
 export const BID_PAGE_SIZE = 3
 export const SHARE_TARGETS = ['微信好友', '微信朋友圈'] as const
 
@@ -175,12 +170,15 @@ export default class AuctionDetailsPage extends Page {
       // the member's own open order is paid from its detail; somebody else's shows "抢拍中"
       const order = this.state.orderInfo
       if (order) {
-        void this.ctx.nav.navigateTo(ORDER_DETAIL_PAGE, { orderType: 0, orderInfo: JSON.stringify(order) })
+        void this.ctx.nav.navigateTo('pages/goodDetail/goodDetail', {
+          orderType: 0,
+          orderInfo: JSON.stringify(order),
+        })
       }
       return
     }
     store.set(LOT_INFO, lot)
-    void this.ctx.nav.redirectTo(SUBMIT_PAGE)
+    void this.ctx.nav.redirectTo('pages/submit/submit')
   }
 
   /** "立即出价" and its other texts. */
@@ -253,7 +251,7 @@ export default class AuctionDetailsPage extends Page {
         scene: index === 0 ? 'WXSceneSession' : 'WXSceneTimeline',
         type: 0,
         title: lot.name,
-        href: `${this.ctx.config.PROD_URL}${LOT_PATH}?id=${encodeURIComponent(String(lot.id))}&customerNo=${encodeURIComponent(customerNo)}`,
+        href: `${this.ctx.config.PROD_URL}${'pages/detailsPage/auctionDetails/auctionDetails'}?id=${encodeURIComponent(String(lot.id))}&customerNo=${encodeURIComponent(customerNo)}`,
         imageUrl: lot.compressImageUrl || lot.imageUrl,
       })
     })
@@ -262,7 +260,7 @@ export default class AuctionDetailsPage extends Page {
   /** The real-name dialog: to the verification page. */
   confirmVerified(): void {
     this.state.verifiedshow = false
-    void this.ctx.nav.redirectTo(VERIFY_PAGE)
+    void this.ctx.nav.redirectTo('pages/center/verified/verified')
   }
 
   /** The real-name dialog's cancel: back where the member came from. */
@@ -318,6 +316,6 @@ export default class AuctionDetailsPage extends Page {
 
   private toLogin(): void {
     this.ctx.store.set(AUCTION_DETAIL_INFO, { id: this.state.id })
-    void this.ctx.nav.navigateTo(LOGIN_PAGE)
+    void this.ctx.nav.navigateTo('pages/login/login')
   }
 }

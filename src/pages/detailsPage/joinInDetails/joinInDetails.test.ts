@@ -9,20 +9,8 @@ import { DETAIL_INFO, ORDER_INFO, WEB_VIEW_SRC } from '@/store/keys'
 import { evaluation, goodsDetail, goodsSpec, groupRow } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
 import type JoinInDetailsPage from './joinInDetails'
-import {
-  ADDED_TO_CART,
-  ADDRESS_PAGE,
-  CART_PAGE,
-  CHOOSE_DAYS,
-  CHOOSE_SIZE,
-  CHOOSE_SPEC,
-  CONFIRM_ORDER_PAGE,
-  GROUP_TAB,
-  LOGIN_PAGE,
-  WEB_VIEW_PAGE,
-  WITHDRAWN_TEXT,
-} from './joinInDetails'
-import { FIT_PICTURE_STYLE, GOODS_DETAIL_PAGE } from './rules'
+import { ADDED_TO_CART, CHOOSE_DAYS, CHOOSE_SIZE, CHOOSE_SPEC, WITHDRAWN_TEXT } from './joinInDetails'
+import { FIT_PICTURE_STYLE } from '@/features/goods/rules'
 
 const ID = 12
 const withSpecs = (fields: Partial<GoodsDetail> = {}) =>
@@ -63,7 +51,7 @@ async function openDetail({
     .on('shopCart/push', { code: 200, message: '成功' })
   const query: Record<string, string | number> = { id: ID }
   if (scene !== undefined) query.scene = scene
-  const page = await app.open<JoinInDetailsPage>(GOODS_DETAIL_PAGE, query)
+  const page = await app.open<JoinInDetailsPage>('pages/detailsPage/joinInDetails/joinInDetails', query)
   return { app, page }
 }
 
@@ -144,16 +132,16 @@ describe('loading', () => {
     const { app } = await openDetail({ goods: reply(404, { code: 108, message: '商品不存在' }) })
     expect(app.modal()?.content).toBe('商品不存在')
     await app.advance(999)
-    expect(app.stack()).toContain(GOODS_DETAIL_PAGE)
+    expect(app.stack()).toContain('pages/detailsPage/joinInDetails/joinInDetails')
     await app.advance(1)
-    expect(app.stack()).toEqual([GROUP_TAB])
+    expect(app.stack()).toEqual(['pages/group/group'])
   })
 
   it('another failure shows the dialog only', async () => {
     const { app, page } = await openDetail({ goods: reply(500, { code: 500, message: '服务器繁忙' }) })
     await app.advance(2000)
     expect(app.modal()?.content).toBe('服务器繁忙')
-    expect(app.stack().at(-1)).toBe(GOODS_DETAIL_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/detailsPage/joinInDetails/joinInDetails')
     expect(page.state.product).toBe('')
   })
 })
@@ -258,9 +246,9 @@ describe('buying', () => {
       },
     ])
     await app.advance(299)
-    expect(app.stack().at(-1)).toBe(GOODS_DETAIL_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/detailsPage/joinInDetails/joinInDetails')
     await app.advance(1)
-    expect(app.stack().at(-1)).toBe(CONFIRM_ORDER_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/orderSubmit/orderSubmit')
     expect(app.topQuery()).toEqual({ scene: 'purchase' })
   })
 
@@ -278,7 +266,7 @@ describe('buying', () => {
     expect(app.store.get(DETAIL_INFO)).toEqual({ id: String(ID), scene: 'general' })
     expect(app.store.has(ORDER_INFO)).toBe(false)
     await app.flush()
-    expect(app.stack().at(-1)).toBe(LOGIN_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/login/login')
   })
 
   it('adds to the cart with the variant’s price and says so', async () => {
@@ -298,7 +286,7 @@ describe('buying', () => {
       platformNo: config.platformNo,
     })
     expect(app.lastToast()).toMatchObject({ title: ADDED_TO_CART, icon: 'success' })
-    expect(app.stack().at(-1)).toBe(GOODS_DETAIL_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/detailsPage/joinInDetails/joinInDetails')
   })
 
   it('adds a goods item without variants at its discount price', async () => {
@@ -342,7 +330,7 @@ describe('groups', () => {
     page.determine()
     expect(draft(app)[0].goodsList[0]).toMatchObject({ price: 833, totalMoney: 833 })
     await app.advance(300)
-    expect(app.stack().at(-1)).toBe(CONFIRM_ORDER_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/orderSubmit/orderSubmit')
     expect(app.topQuery()).toEqual({ scene: 'join', groupId: '31', source: 'joinGroup' })
   })
 
@@ -365,7 +353,7 @@ describe('groups', () => {
     if (days) page.confirmDays(0)
     page.submitGroup()
     expect(app.lastToast()).toMatchObject({ title: text, icon: 'none' })
-    expect(app.stack().at(-1)).toBe(GOODS_DETAIL_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/detailsPage/joinInDetails/joinInDetails')
   })
 
   it('9 people for 3 days with the switch on: the draft at the group price, the confirm-order page at once', async () => {
@@ -384,7 +372,7 @@ describe('groups', () => {
     page.submitGroup()
     expect(draft(app)[0].goodsList[0]).toMatchObject({ price: 99.9, spescId: 51 })
     await app.flush()
-    expect(app.stack().at(-1)).toBe(CONFIRM_ORDER_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/orderSubmit/orderSubmit')
     expect(app.topQuery()).toEqual({
       scene: 'open',
       groupId: String(ID),
@@ -408,27 +396,27 @@ describe('groups', () => {
 
 describe('the other controls', () => {
   it.each([
-    ['signed in with an address', 't1', [address], ADDRESS_PAGE],
-    ['signed in without an address', 't1', [], ADDRESS_PAGE],
-    ['signed out', '', [], LOGIN_PAGE],
+    ['signed in with an address', 't1', [address], 'pages/center/address/address'],
+    ['signed in without an address', 't1', [], 'pages/center/address/address'],
+    ['signed out', '', [], 'pages/login/login'],
   ])('"送至" %s opens %s', async (_case, token, addresses, target) => {
     const { app, page } = await openDetail({ token, addresses })
     page.openAddress()
     await app.flush()
     expect(app.stack().at(-1)).toBe(target)
-    if (target === ADDRESS_PAGE) expect(app.topQuery()).toEqual({ scene: 'choice' })
+    if (target === 'pages/center/address/address') expect(app.topQuery()).toEqual({ scene: 'choice' })
     else expect(app.store.get(DETAIL_INFO)).toMatchObject({ id: String(ID) })
   })
 
   it.each([
-    ['signed in', 't1', CART_PAGE],
-    ['signed out', '', LOGIN_PAGE],
+    ['signed in', 't1', 'pages/center/shopCart/shopCart'],
+    ['signed out', '', 'pages/login/login'],
   ])('"购物车" %s opens %s', async (_case, token, target) => {
     const { app, page } = await openDetail({ token })
     page.openCart()
     await app.flush()
     expect(app.stack().at(-1)).toBe(target)
-    expect(app.store.has(DETAIL_INFO)).toBe(target === LOGIN_PAGE)
+    expect(app.store.has(DETAIL_INFO)).toBe(target === 'pages/login/login')
   })
 
   it('"客服" opens the customer-service chat in the web view', async () => {
@@ -436,7 +424,7 @@ describe('the other controls', () => {
     page.openService()
     await app.flush()
     expect(app.store.text(WEB_VIEW_SRC)).toBe(config.serviceChatUrl)
-    expect(app.stack().at(-1)).toBe(WEB_VIEW_PAGE)
+    expect(app.stack().at(-1)).toBe('pages/webview/webview')
   })
 
   it('the share button sends the link of this page in its mode to a WeChat chat', async () => {
@@ -449,7 +437,7 @@ describe('the other controls', () => {
       {
         scene: 'WXSceneSession',
         type: 0,
-        href: `${config.PROD_URL}${GOODS_DETAIL_PAGE}?id=${ID}&scene=general`,
+        href: `${config.PROD_URL}${'pages/detailsPage/joinInDetails/joinInDetails'}?id=${ID}&scene=general`,
         title: '紫砂石瓢壶',
         imageUrl: 'http://media.test/small.jpg',
       },

@@ -4,24 +4,18 @@ import { WITHDRAWN, type GoodsDetail } from '@/records/goods'
 import type { GroupRow } from '@/records/group'
 import type { Query } from '@/runtime/page'
 import { DETAIL_INFO } from '@/store/keys'
-import { CONFIRM_ORDER_PAGE, detailState, GoodsDetailModel, LOGIN_PAGE } from './detailModel'
-import { isGroupMode, shareLinkOf, swiperOf, type SwiperItem } from './rules'
+import { detailState, GoodsDetailModel } from '@/features/goods/detailModel'
+import { isGroupMode, shareLinkOf, swiperOf, type SwiperItem } from '@/features/goods/rules'
 
 export {
   ADDED_TO_CART,
-  ADDRESS_PAGE,
-  CART_PAGE,
   CHOOSE_DAYS,
   CHOOSE_SIZE,
   CHOOSE_SPEC,
-  CONFIRM_ORDER_PAGE,
   DRAFT_NAVIGATION_DELAY,
   GONE_DELAY,
-  GROUP_TAB,
-  LOGIN_PAGE,
   NO_STORE_TEXT,
-  WEB_VIEW_PAGE,
-} from './detailModel'
+} from '@/features/goods/detailModel'
 
 export const REVIEWS_SIZE = 1000
 export const WITHDRAWN_TEXT = '该商品已下架'
@@ -111,7 +105,7 @@ export default class JoinInDetailsPage extends GoodsDetailModel {
   protected publishGroup(): void {
     this.saveOrderInfo()
     const { groupType } = this.state
-    void this.ctx.nav.navigateTo(CONFIRM_ORDER_PAGE, {
+    void this.ctx.nav.navigateTo('pages/orderSubmit/orderSubmit', {
       scene: groupType,
       groupId: groupType === 'join' ? this.state.joinGroupId : this.orderId,
       groupTotalCount: this.state.peopleNumber,
@@ -123,7 +117,7 @@ export default class JoinInDetailsPage extends GoodsDetailModel {
   /** The sign-in handoff: the home tab brings the member back here after sign-in. */
   protected toLogin(): void {
     this.ctx.store.set(DETAIL_INFO, { id: this.orderId, scene: this.state.scene })
-    void this.ctx.nav.navigateTo(LOGIN_PAGE)
+    void this.ctx.nav.navigateTo('pages/login/login')
   }
 
   protected showGoods(goods: GoodsDetail): void {

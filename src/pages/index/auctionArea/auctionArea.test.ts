@@ -5,7 +5,6 @@ import type { GoodsQuery } from '@/records/goods'
 import { goods } from '@/testing/records'
 import { testApp, type TestApp } from '@/testing/testApp'
 import type AuctionAreaPage from './auctionArea'
-import { LOT_DETAIL } from './auctionArea'
 
 const PATH = 'pages/index/auctionArea/auctionArea'
 const SLOT_QUERY = {
@@ -150,7 +149,7 @@ describe('the auction area', () => {
     const page = await open(app)
     page.openLot(page.state.flowList[1])
     await app.flush()
-    expect(app.stack().at(-1)).toBe(LOT_DETAIL)
+    expect(app.stack().at(-1)).toBe('pages/detailsPage/auctionDetails/auctionDetails')
     expect(app.topQuery()).toEqual({ id: '2' })
   })
 })

@@ -6,7 +6,6 @@ import type { PageQuery } from '@/records/paging'
 import { Page, type Query } from '@/runtime/page'
 import { badgeOf, type Badge } from './badge'
 
-export const LOT_DETAIL = 'pages/detailsPage/auctionDetails/auctionDetails'
 export const AREA_PAGE_SIZE = 200
 /** The status refresh asks for this many lots at once. */
 export const STATUS_REFRESH_SIZE = 1000
@@ -89,7 +88,7 @@ export default class AuctionAreaPage extends Page {
   }
 
   openLot(lot: ListedLot): void {
-    void this.ctx.nav.navigateTo(LOT_DETAIL, { id: lot.id })
+    void this.ctx.nav.navigateTo('pages/detailsPage/auctionDetails/auctionDetails', { id: lot.id })
   }
 
   /** The badge of a lot at `now`, from the values the page holds. */

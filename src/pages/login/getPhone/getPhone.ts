@@ -4,11 +4,15 @@ import { parseRecord } from '@/common/json'
 import { BINDING_TYPE } from '@/records/codes'
 import type { WeChatLoginBody } from '@/records/user'
 import { Page, type Query } from '@/runtime/page'
-import { bindingProblem, countdownCodeText, RESEND_SECONDS, SMS_CODE_LENGTH, tokenOf } from '../rules'
-import { SmsCodeControl } from '../smsCode'
-import { SCENE_BIND } from '../wechat'
-
-export const CENTER_TAB = 'pages/center/center'
+import {
+  bindingProblem,
+  countdownCodeText,
+  RESEND_SECONDS,
+  SMS_CODE_LENGTH,
+  tokenOf,
+} from '@/features/account/rules'
+import { SmsCodeControl } from '@/features/account/smsCode'
+import { SCENE_BIND } from '@/features/account/wechat'
 
 /**
  * Confirms a phone number for a WeChat account with an SMS code; the backend links or creates the
@@ -101,6 +105,6 @@ export default class GetPhonePage extends Page {
   }
 
   private toCenter(): void {
-    void this.ctx.nav.switchTab(CENTER_TAB)
+    void this.ctx.nav.switchTab('pages/center/center')
   }
 }

@@ -3,7 +3,7 @@ import { config } from '@/config'
 import { reply } from '@/platform/fake'
 import { orderLine, orderRecord } from '@/testing/records'
 import { testApp } from '@/testing/testApp'
-import { THANKS } from '../rules'
+import { THANKS } from '@/features/orders/rules'
 import type EvaluatePage from './evaluate'
 
 const ORDERS = 'pages/order/order'

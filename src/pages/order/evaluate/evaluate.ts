@@ -3,8 +3,8 @@ import { Busy } from '@/common/busy'
 import type { OrderLine, OrderRecord } from '@/records/order'
 import { Page } from '@/runtime/page'
 import { EVALUATE_DATA } from '@/store/keys'
-import { reloadsOrders } from '../actions'
-import { storedOrder, TAB_LOADING, THANKS } from '../rules'
+import { reloadsOrders } from '@/features/orders/actions'
+import { storedOrder, TAB_LOADING, THANKS } from '@/features/orders/rules'
 
 /** The score every review is given. */
 export const REVIEW_SCORE = 5

@@ -6,7 +6,7 @@ import type { Id } from '@/records/decode'
 
 /** Both lists ask for 20 goods a page and end by `total`. */
 export const GROUP_PAGE_SIZE = 20
-export const GROUP_GOODS_PAGE = 'pages/groupGoods/groupGoods'
+
 export const NO_MORE = '没有更多了'
 
 /**

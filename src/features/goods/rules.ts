@@ -9,7 +9,6 @@ import type { GoodsDetail, GoodsSpec } from '@/records/goods'
 import type { GroupRow } from '@/records/group'
 import type { OrderDraft } from '@/records/order'
 
-export const GOODS_DETAIL_PAGE = 'pages/detailsPage/joinInDetails/joinInDetails'
 /** The `scene` of the ordinary mall detail; any other scene (also none) is group mode. */
 export const GENERAL_SCENE = 'general'
 
@@ -156,5 +155,5 @@ export function groupSeconds(row: Pick<GroupRow, 'timestamp' | 'endTime'>, now: 
 
 /** The web link that opens this goods detail in the same mode. */
 export function shareLinkOf(prodUrl: string, id: string | number, scene: string): string {
-  return `${prodUrl}${GOODS_DETAIL_PAGE}?id=${encodeURIComponent(id)}&scene=${encodeURIComponent(scene)}`
+  return `${prodUrl}${'pages/detailsPage/joinInDetails/joinInDetails'}?id=${encodeURIComponent(id)}&scene=${encodeURIComponent(scene)}`
 }

@@ -4,14 +4,13 @@ import {
   DETAIL_TEXTS,
   detailButtons,
   detailStatusText,
-  LOT_PAGE,
   RecordActions,
   recordDetailOf,
   viewOf,
   type RecordButton,
   type RecordDetail,
   type RecordView,
-} from '@/common/auctionRecords'
+} from './auctionRecords'
 import { Page, type PageContext, type Query } from '@/runtime/page'
 
 export interface InfoRow {
@@ -71,7 +70,10 @@ export abstract class RecordDetailPage extends Page {
 
   /** The lot block: the lot's own page. */
   openLot(): void {
-    if (this.state.data) void this.ctx.nav.navigateTo(LOT_PAGE, { id: this.state.data.goodsId })
+    if (this.state.data)
+      void this.ctx.nav.navigateTo('pages/detailsPage/auctionDetails/auctionDetails', {
+        id: this.state.data.goodsId,
+      })
   }
 
   act(button: RecordButton): void {

@@ -1,4 +1,4 @@
-import { bannerUrls } from '@/common/banners'
+import { bannerUrls } from '@/features/content/banners'
 import { BANNER_TYPE } from '@/records/content'
 import type { RequestClient } from '@/request/client'
 

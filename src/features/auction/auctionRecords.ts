@@ -3,9 +3,9 @@ import type { ConsignmentRecord, TransferRecord } from '@/records/consignment'
 import type { PageContext } from '@/runtime/page'
 import { ARG_INFO } from '@/store/keys'
 import { consignmentDraft, saveDraft } from '@/store/orderDraft'
-import { Busy } from './busy'
+import { Busy } from '@/common/busy'
 import { id, idOrEmpty, num, record, text, type Id } from '@/records/decode'
-import { parseJson } from './json'
+import { parseJson } from '@/common/json'
 import type { Ack } from '@/records/endpoints'
 
 // What the participation records and the two record detail pages share: the status words and buttons
@@ -20,17 +20,6 @@ export type AuctionRow = AuctionOrderRecord | ConsignmentRecord
 
 export type RecordButton =
   '去支付' | '提醒卖家' | '委拍' | '提货' | '去付款' | '删除' | '查看物流' | '确认收货' | '去审核'
-
-export const RECORDS_PAGE = 'pages/center/participationRecord/participationRecord'
-export const CENTER_TAB = 'pages/center/center'
-export const AUCTION_DETAIL_PAGE = 'pages/goodDetail/goodDetail'
-export const CONSIGNMENT_DETAIL_PAGE = 'pages/goodsDetail1/goodsDetail1'
-export const AUCTION_ORDER_PAGE = 'pages/commissionAuction/commissionAuction'
-export const CONTRACT_PAGE = 'pages/contract/contract'
-export const PICK_UP_PAGE = 'pages/center/confirmDelivery/confirmDelivery'
-export const ORDER_SUBMIT_PAGE = 'pages/orderSubmit/orderSubmit'
-export const PAYMENT_SETTINGS_PAGE = 'pages/center/paymentSettings/paymentSettings'
-export const LOT_PAGE = 'pages/detailsPage/auctionDetails/auctionDetails'
 
 /** The payout settings open on the bank card. */
 export const BANK_CARD_PAY_TYPE = 3
@@ -290,24 +279,27 @@ export class RecordActions {
   /** "去支付": the auction order page; `from` tells it where a paid order leads. */
   pay(row: Pick<AuctionRow, 'orderNo'>, from = ''): void {
     const query = from ? { from, orderNo: row.orderNo } : { orderNo: row.orderNo }
-    void this.ctx.nav.navigateTo(AUCTION_ORDER_PAGE, query)
+    void this.ctx.nav.navigateTo('pages/commissionAuction/commissionAuction', query)
   }
 
   /** "提醒卖家". */
   remind(row: Pick<AuctionRow, 'orderNo' | 'userId'>): void {
-    void this.ctx.nav.navigateTo(AUCTION_ORDER_PAGE, { userId: row.userId, orderNo: row.orderNo })
+    void this.ctx.nav.navigateTo('pages/commissionAuction/commissionAuction', {
+      userId: row.userId,
+      orderNo: row.orderNo,
+    })
   }
 
   /** "委拍": the draft of the lot to consign, then the contract in place of this page. */
   consign(row: Draftable): void {
     saveDraft(this.ctx.store, consignmentDraft(row))
-    void this.ctx.nav.redirectTo(CONTRACT_PAGE)
+    void this.ctx.nav.redirectTo('pages/contract/contract')
   }
 
   /** "提货": the pick-up page reads the record from `argInfo`. */
   pickUp(row: object): void {
     this.ctx.store.set(ARG_INFO, row)
-    void this.ctx.nav.navigateTo(PICK_UP_PAGE)
+    void this.ctx.nav.navigateTo('pages/center/confirmDelivery/confirmDelivery')
   }
 
   /** "去付款" of an auction order: its fee order, the draft, then the confirm-order page in its place. */
@@ -318,7 +310,7 @@ export class RecordActions {
           .post('auction/getTransferOrder', { goodsId: row.goodsId, libraryNo: row.orderNo })
           .then((transfer) => {
             saveDraft(this.ctx.store, consignmentDraft(row))
-            return this.ctx.nav.redirectTo(ORDER_SUBMIT_PAGE, {
+            return this.ctx.nav.redirectTo('pages/orderSubmit/orderSubmit', {
               scene: CONTRACT_SCENE,
               transferInfo: transferText(transfer),
             })
@@ -331,7 +323,7 @@ export class RecordActions {
   payConsignmentFee(row: Pick<ConsignmentRecord, 'id' | 'orderNo'>): void {
     this.busy.run(() =>
       this.ctx.request.post('auction/queryTransfer', { id: row.id }).then((transfer) =>
-        this.ctx.nav.navigateTo(ORDER_SUBMIT_PAGE, {
+        this.ctx.nav.navigateTo('pages/orderSubmit/orderSubmit', {
           scene: CONTRACT_SCENE,
           transferInfo: transferText(transfer),
           auctionBuyOrderNo: row.orderNo,
@@ -342,7 +334,7 @@ export class RecordActions {
 
   /** "去审核": the auction order as the consignor sees it, with its buyer. */
   review(row: Pick<ConsignmentRecord, 'orderNo' | 'buyUserPhone' | 'buyUserName' | 'userId'>): void {
-    void this.ctx.nav.navigateTo(AUCTION_ORDER_PAGE, {
+    void this.ctx.nav.navigateTo('pages/commissionAuction/commissionAuction', {
       scene: VOUCHER_SCENE,
       orderNo: row.orderNo,
       buyUserPhone: row.buyUserPhone,

@@ -1,6 +1,6 @@
 import type { WebViewHandle } from '@/platform/ports'
 import type { BackPressEvent } from '@/runtime/page'
-import { safeDecode } from './url'
+import { safeDecode } from '@/common/url'
 
 /** The address normalised, when it is a plain http(s) address; '' for anything else. */
 export function httpAddress(text: unknown): string {

@@ -1,11 +1,6 @@
 import { GOODS_TAG, type GoodsRecord, type GoodsTypeRecord } from '@/records/goods'
 import type { Id } from '@/records/decode'
 
-/** Where every mall goods card leads; it opens in general (mall) mode. */
-export const GOODS_DETAIL_PAGE = 'pages/detailsPage/joinInDetails/joinInDetails'
-export const GOODS_LIST_PAGE = 'pages/goodsList/goodsList'
-export const SEARCH_PAGE = 'pages/search/search'
-
 /** The query that opens a goods item's detail from a mall card. */
 export function goodsDetailQuery(goods: Pick<GoodsRecord, 'id'>): { id: Id; scene: string } {
   return { id: goods.id, scene: GOODS_TAG.general }

@@ -3,8 +3,6 @@ import type { WeChatProfile } from '@/platform/ports'
 import type { PageContext } from '@/runtime/page'
 import { PINF } from '@/store/keys'
 
-/** The phone-binding page, opened when the backend does not know the WeChat account yet. */
-export const BINDING_PAGE = 'pages/login/getPhone/getPhone'
 /** The binding page's `scene` when a signed-in member binds WeChat from the settings page. */
 export const SCENE_BIND = 'bind'
 

@@ -14,13 +14,6 @@ import { cartPushOf, draftOf, fitPictures, type GroupType, type OptionType } fro
 // it sends a signed-out member to sign in, whether a withdrawn goods item opens the picker, what it
 // does with a loaded goods record, and what "立即发布" does.
 
-export const CONFIRM_ORDER_PAGE = 'pages/orderSubmit/orderSubmit'
-export const ADDRESS_PAGE = 'pages/center/address/address'
-export const CART_PAGE = 'pages/center/shopCart/shopCart'
-export const WEB_VIEW_PAGE = 'pages/webview/webview'
-export const LOGIN_PAGE = 'pages/login/login'
-export const GROUP_TAB = 'pages/group/group'
-
 /** Between writing the draft and opening the confirm-order page. */
 export const DRAFT_NAVIGATION_DELAY = 300
 /** Between a load answered "gone" and the group tab. */
@@ -200,13 +193,17 @@ export abstract class GoodsDetailModel<S extends DetailState = DetailState> exte
     } else if (optionType === 'purchase') {
       this.saveOrderInfo()
       this.later(DRAFT_NAVIGATION_DELAY, () =>
-        this.ctx.nav.navigateTo(CONFIRM_ORDER_PAGE, { scene: 'purchase' }),
+        this.ctx.nav.navigateTo('pages/orderSubmit/orderSubmit', { scene: 'purchase' }),
       )
     } else if (optionType === 'group' && groupType === 'join') {
       this.saveOrderInfo()
       const groupId = this.state.joinGroupId
       this.later(DRAFT_NAVIGATION_DELAY, () =>
-        this.ctx.nav.navigateTo(CONFIRM_ORDER_PAGE, { scene: 'join', groupId, source: 'joinGroup' }),
+        this.ctx.nav.navigateTo('pages/orderSubmit/orderSubmit', {
+          scene: 'join',
+          groupId,
+          source: 'joinGroup',
+        }),
       )
     } else if (optionType === 'group') {
       this.state.showGroupOption = true
@@ -292,7 +289,7 @@ export abstract class GoodsDetailModel<S extends DetailState = DetailState> exte
       this.toLogin()
       return
     }
-    void this.ctx.nav.navigateTo(ADDRESS_PAGE, { scene: 'choice' })
+    void this.ctx.nav.navigateTo('pages/center/address/address', { scene: 'choice' })
   }
 
   /** "购物车" */
@@ -301,13 +298,13 @@ export abstract class GoodsDetailModel<S extends DetailState = DetailState> exte
       this.toLogin()
       return
     }
-    void this.ctx.nav.navigateTo(CART_PAGE)
+    void this.ctx.nav.navigateTo('pages/center/shopCart/shopCart')
   }
 
   /** "客服" */
   openService(): void {
     this.ctx.store.set(WEB_VIEW_SRC, this.ctx.config.serviceChatUrl)
-    void this.ctx.nav.navigateTo(WEB_VIEW_PAGE)
+    void this.ctx.nav.navigateTo('pages/webview/webview')
   }
 
   /** `$intoShoppingCart` */
@@ -341,7 +338,7 @@ export abstract class GoodsDetailModel<S extends DetailState = DetailState> exte
       },
       (failure: unknown) => {
         if (replyCode(failure) === GROUP_BUSINESS_CODE_GONE) {
-          this.later(GONE_DELAY, () => this.ctx.nav.switchTab(GROUP_TAB))
+          this.later(GONE_DELAY, () => this.ctx.nav.switchTab('pages/group/group'))
         }
       },
     )

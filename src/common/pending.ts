@@ -1,4 +1,4 @@
-import { log } from '@/common/log'
+import { log } from './log'
 
 const reported = new WeakSet<object>()
 

@@ -1,16 +1,10 @@
 import { parseLocalTime } from '@/common/countdown'
 import type { Id } from '@/records/decode'
-import { ORDER_STATUS_TEXT, type GroupEntry, type OrderRecord } from '@/records/order'
+import type { GroupEntry } from '@/records/group'
+import { ORDER_STATUS_TEXT, type OrderRecord } from '@/records/order'
 import { orderRecord } from '@/records/order.replies'
 
 // What the order pages show of an order or a group place, as plain rules.
-
-export const ORDER_DETAIL_PAGE = 'pages/orderDetail/orderDetail'
-export const EVALUATE_PAGE = 'pages/order/evaluate/evaluate'
-export const GROUP_ORDER_PAGE = 'pages/groupOrder/groupOrder'
-export const GROUP_STATUS_PAGE = 'pages/center/participateGroup/participateGroup'
-export const GROUP_GOODS_PAGE = 'pages/groupGoods/groupGoods'
-export const GOODS_PAGE = 'pages/detailsPage/joinInDetails/joinInDetails'
 
 export const ORDER_PAGE_SIZE = 10
 
@@ -143,7 +137,7 @@ export function trackingAddress(site: string, expressNo: unknown): string | unde
 
 /** The link a group invitation shares. */
 export const inviteLink = (prodUrl: string, groupId: Id): string =>
-  `${prodUrl}${GROUP_STATUS_PAGE}?groupId=${groupId}`
+  `${prodUrl}${'pages/center/participateGroup/participateGroup'}?groupId=${groupId}`
 
 /** A stored order record (`orderDetailData`, `evaluateData`) as it was handed on; undefined for none. */
 export function storedOrder(value: unknown): OrderRecord | undefined {
