@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { newPhone, screenshot, watchErrors, useJourneys } from './harness'
 
 const ARTICLE = 'pages/newDetail/newDetail'
@@ -53,6 +53,24 @@ async function open(page: Page, link: string) {
 /** The embedded browser's heading: which sandbox page it shows. */
 function frameHeading(page: Page, path: string) {
   return shown(page, path).frameLocator('iframe').locator('#heading')
+}
+
+/**
+ * Taps a link inside the embedded browser. The frame's page runs in a renderer process of its own, which
+ * on a busy machine can drop a tap that comes before it has drawn; the tap is made again only when no load
+ * of the linked page began, so a slow load is never followed twice.
+ */
+async function follow(page: Page, link: Locator, target: string) {
+  for (let tap = 1; ; tap++) {
+    const loading = page
+      .waitForRequest((request) => request.url().endsWith(`/${target}`), { timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      )
+    await link.click()
+    if ((await loading) || tap === 3) return
+  }
 }
 
 it('an article opened from its stored record shows its pictures at full width and runs nothing it carries', async () => {
@@ -184,9 +202,9 @@ it.each([
     await expect.poll(() => heading.textContent(), { timeout: 10_000 }).toBe('页面一')
     expect(await shown(page, WEB_VIEW).locator('.title-bar__title').textContent()).toBe('岫庭')
     const link = shown(page, WEB_VIEW).frameLocator('iframe').locator('#next')
-    await link.click()
+    await follow(page, link, 'frame-two.html')
     await expect.poll(() => heading.textContent()).toBe('页面二')
-    await link.click()
+    await follow(page, link, 'frame-one.html')
     await expect.poll(() => heading.textContent()).toBe('页面一')
     await screenshot(page, 'content-webview')
 
