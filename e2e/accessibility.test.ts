@@ -72,6 +72,7 @@ async function open(page: Page, path: string, query = '') {
   await page.waitForTimeout(400)
 }
 
+// every page in turn: under a whole suite on a busy machine this walk has taken 40 s
 it('finds nothing serious on any page, signed in', async () => {
   const context = await newPhone(env.browser)
   const page = await context.newPage()
@@ -89,7 +90,7 @@ it('finds nothing serious on any page, signed in', async () => {
   await screenshot(page, 'accessibility-last')
   expect(findings).toEqual([])
   await context.close()
-})
+}, 240_000)
 
 it.each([
   ['registration', 'pages/login/registered'],

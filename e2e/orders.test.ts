@@ -121,6 +121,7 @@ async function expectBadges(page: Page, expected: Record<string, string>) {
   return center
 }
 
+// a long walk: under a whole suite on a busy machine it has taken close to a minute
 it('a member pays two orders, follows one through shipping, receipt and review, and has the other refunded', async () => {
   const { draft, names } = await purchaseDraft()
   const context = await newPhone(env.browser)
@@ -267,7 +268,7 @@ it('a member pays two orders, follows one through shipping, receipt and review, 
 
   expect(errors).toEqual([])
   await context.close()
-})
+}, 120_000)
 
 it('the demo member searches every order by goods name and pages to "没有了"', async () => {
   const context = await newPhone(env.browser)
