@@ -74,11 +74,13 @@ describe('loading', () => {
     expect(page.state.address).toEqual(address(4))
   })
 
+  // the times are written as the test runs: a table built when the file loads is seconds old by then
   it.each([
-    ['ahead', { startTime: local(2 * HOUR), endTime: local(5 * HOUR) }, '距开始：', 2 * 3600],
-    ['running', { startTime: local(-HOUR), endTime: local(3 * HOUR) }, '距结束：', 3 * 3600],
-    ['over', { startTime: local(-5 * HOUR), endTime: local(-HOUR) }, '已结束', 0],
-  ])('the header counts the goods item’s period: %s', async (_case, times, label, seconds) => {
+    ['ahead', [2 * HOUR, 5 * HOUR], '距开始：', 2 * 3600],
+    ['running', [-HOUR, 3 * HOUR], '距结束：', 3 * 3600],
+    ['over', [-5 * HOUR, -HOUR], '已结束', 0],
+  ])('the header counts the goods item’s period: %s', async (_case, [start, end], label, seconds) => {
+    const times = { startTime: local(start), endTime: local(end) }
     const { page } = await openPage({ goods: goodsDetail(ID, times) })
     expect(page.header).toEqual({ label, seconds })
   })

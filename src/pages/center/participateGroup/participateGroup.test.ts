@@ -49,18 +49,12 @@ describe('loading', () => {
     expect(page.buttonText).toBe('立即参团')
   })
 
+  // the times are written as the test runs: a table built when the file loads is seconds old by then
   it.each([
-    [
-      'a start ahead',
-      { startTime: local(HOUR), endTime: local(3 * HOUR) },
-      { label: '距开始：', seconds: 3600 },
-    ],
-    [
-      'an end that has passed',
-      { startTime: local(-3 * HOUR), endTime: local(-HOUR) },
-      { label: '已结束', seconds: 0 },
-    ],
-  ])('a group in progress with %s', async (_case, times, countdown) => {
+    ['a start ahead', [HOUR, 3 * HOUR], { label: '距开始：', seconds: 3600 }],
+    ['an end that has passed', [-3 * HOUR, -HOUR], { label: '已结束', seconds: 0 }],
+  ])('a group in progress with %s', async (_case, [start, end], countdown) => {
+    const times = { startTime: local(start), endTime: local(end) }
     const { page } = await openGroupPage(groupRecord(7, times))
     expect(page.countdown).toEqual(countdown)
     expect(page.hasButton).toBe(true)
