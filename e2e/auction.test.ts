@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page, Route } from 'playwright-core'
 import { RUNNING_SLOT_EXTRA_LOTS } from '../server/seed/auction'
 import { bulkGoods } from '../server/seed/mall'
 import { newPhone, screenshot, topPage, useJourneys, watchErrors } from './harness'
@@ -231,6 +231,48 @@ it('an unverified member who snaps a lot is stopped by the real-name dialog', as
   await screenshot(page, 'auction-verify')
   await dialog.getByRole('button', { name: '确认' }).click()
   await poll(() => page.url()).toContain(`#/${VERIFY}`)
+  expect(errors).toEqual([])
+  await context.close()
+})
+
+it('a lot opened by its shared link moves nothing on screen while its bids and texts arrive late', async () => {
+  const id = env.sandbox.server.db
+    .prepare("select id from goods where name = ? and tag = 'auction'")
+    .pluck()
+    .get(BIDDING_LOT)
+  const context = await newPhone(env.browser, CHINA)
+  const page = await context.newPage()
+  const errors = watchErrors(page)
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifts: number[] }
+    w.shifts = []
+    // nothing is tapped here: every shift counts, also those the browser takes for a reply to input
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+        w.shifts.push(entry.value)
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  // the bids and the sanitiser of the texts are held back until the lot's head is on screen, as on a
+  // line where they come a moment after the lot
+  const held: Route[] = []
+  let released = false
+  const hold = (route: Route) => (released ? route.continue() : void held.push(route))
+  await page.route('**/api/goodsBidOnRecords/query', hold)
+  await page.route(/\/assets\/purify[^/]*\.js$/, hold)
+  await page.goto(`${env.sandbox.url}#/${LOT}?id=${id}&customerNo=XT10000001`)
+  const lot = topPage(page, LOT)
+  await lot.locator('.lot-head__name').waitFor({ state: 'visible', timeout: 20_000 })
+  await poll(() => held.length).toBe(2)
+  // a frame painted with the head alone
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))))
+  released = true
+  for (const route of held) await route.continue()
+
+  await poll(() => bidRows(lot).count()).toBeGreaterThan(1)
+  await poll(() => lot.locator('.lot-text').first().textContent()).not.toBe('')
+  await poll(() => lot.getByRole('heading', { name: '拍品介绍' }).isVisible()).toBe(true)
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([])
   expect(errors).toEqual([])
   await context.close()
 })

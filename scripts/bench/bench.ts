@@ -209,9 +209,11 @@ function probe(target: { content: string[]; pictures: string[]; tap?: string }):
       // not supported here
     }
   }
+  // The browser takes some shifts of a page that nobody touched for replies to input (seen under the
+  // phone emulation): only a row that taps something leaves those out.
   observe('layout-shift', (entry) => {
     const shift = entry as PerformanceEntry & { value: number; hadRecentInput: boolean }
-    if (!shift.hadRecentInput) out.cls = (out.cls as number) + shift.value
+    if (!shift.hadRecentInput || !target.tap) out.cls = (out.cls as number) + shift.value
   })
   observe('longtask', (entry) => (out.longTasks as number[]).push(entry.duration))
   observe('largest-contentful-paint', (entry) => (out.lcp = entry.startTime))
