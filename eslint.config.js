@@ -78,6 +78,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-app/**',
+      'dist-first-screen/**',
       'android/**',
       'ios/**',
       'data/**',

@@ -24,7 +24,11 @@ function appEntry(): Plugin {
     name: 'xiuting:app-entry',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => html.replace('/src/main.ts', '/src/main.app.ts'),
+      // the phone reads the app from its own files: no server draws a first screen there
+      handler: (html) =>
+        html
+          .replace('/src/main.ts', '/src/main.app.ts')
+          .replace(/\s*<script src="\.\/first-screen\.js"><\/script>/, ''),
     },
   }
 }

@@ -144,6 +144,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     outDir: 'dist',
+    // which built files each page's code and styles are in, for the server's first screens
+    manifest: true,
     chunkSizeWarningLimit: 600,
     // pictures stay files of their own: inlined, every one of them would weigh on start-up
     assetsInlineLimit: 0,

@@ -38,6 +38,11 @@ const steps: Step[] = [
     report: join(reports, 'unit.json'),
   },
   { name: 'web build', command: [bin('vite'), 'build', '--logLevel', 'warn'] },
+  // the server's drawing of shared links' first screens, from the same pages
+  {
+    name: 'first-screen build',
+    command: [bin('vite'), 'build', '-c', 'vite.first-screen.config.ts', '--logLevel', 'warn'],
+  },
   // the phone app's web assets, which a journey starts as Capacitor's web platform
   { name: 'shell build', command: [bin('vite'), 'build', '-c', 'vite.app.config.ts', '--logLevel', 'warn'] },
   {

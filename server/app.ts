@@ -17,6 +17,7 @@ import { sandboxConsole } from './sandbox/console'
 import { createPayments, type Payments } from './sandbox/payment'
 import { seeds } from './seed'
 import { settingsFromEnv, type Settings } from './settings'
+import { registerFirstScreen } from './firstScreen'
 import { registerDelivery } from './static'
 import { failureOf } from './errors'
 
@@ -35,6 +36,8 @@ export interface ServerOptions<M = never> {
   dataDir?: string
   /** Built client folder to serve at '/'. */
   webRoot?: string
+  /** The server build of the pages, to draw shared links' first screens with (needs `webRoot`). */
+  firstScreen?: string
   /** Seed a new database with demo content (default true). */
   seed?: boolean
   logger?: boolean
@@ -157,6 +160,7 @@ export async function buildServer<M = never>(opts: ServerOptions<M> = {}): Promi
     { prefix: '/api' },
   )
   await app.register(sandboxConsole, { tenant })
+  if (opts.firstScreen && opts.webRoot) registerFirstScreen(app, { dir: opts.firstScreen, webRoot: opts.webRoot })
 
   // Stored pictures never run as pages: nosniff, and nothing may load from them. A private one (a
   // contract's signature) is there for its owner only; to anyone else it does not exist.

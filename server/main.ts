@@ -7,11 +7,13 @@ const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const dataDir = resolve(process.env.DATA_DIR ?? 'data')
 const webRoot = resolve('dist')
+const firstScreen = resolve('dist-first-screen')
 
 const app = await buildServer({
   db: join(dataDir, 'xiuting.sqlite'),
   dataDir,
   webRoot: existsSync(webRoot) ? webRoot : undefined,
+  firstScreen,
   // must match the PLATFORM_NO the client was built with
   tenant: process.env.TENANT || undefined,
   logger: process.env.LOG === '1',

@@ -24,6 +24,7 @@ import { findChromium, PHONE } from '../../e2e/harness'
 
 const ROOT = resolve(import.meta.dirname, '..', '..')
 const WEB_ROOT = join(ROOT, 'dist')
+const FIRST_SCREEN = join(ROOT, 'dist-first-screen')
 const OUT = join(ROOT, 'scripts', 'bench', 'results.json')
 const STATIC_PAGE = '/bench/static.html'
 
@@ -502,7 +503,7 @@ function printTable(results: { row: Row; summary?: Summary }[], limitPaint: numb
 
 async function main(): Promise<void> {
   if (!existsSync(join(WEB_ROOT, 'index.html'))) throw new Error('No web build: run `vite build` first')
-  const server = await buildServer({ db: ':memory:', webRoot: WEB_ROOT })
+  const server = await buildServer({ db: ':memory:', webRoot: WEB_ROOT, firstScreen: FIRST_SCREEN })
   const limit = readFileSync(join(import.meta.dirname, 'static.html'), 'utf8')
   server.get(STATIC_PAGE, (_request, reply) => reply.type('text/html; charset=utf-8').send(limit))
   const rows = ROWS.filter(

@@ -128,6 +128,8 @@ export class RequestClient<M extends EndpointMap<M> = Endpoints> {
   /** The failure dialogs on screen, by text: the same failure again adds no second dialog. */
   private readonly openFailures = new Set<string>()
   private decoderTable: DecoderLookup | Promise<DecoderLookup | undefined> | undefined
+  /** Calls sent and not yet settled (their decoding included). */
+  private inFlight = 0
 
   constructor(private readonly deps: RequestDeps) {}
 
@@ -176,7 +178,22 @@ export class RequestClient<M extends EndpointMap<M> = Endpoints> {
         errMsg: error instanceof Error ? error.message : String(error),
       }))
       .then(async (reply) => this.settle<T>(reply, (await decoders)?.(call.url ?? '')))
+    this.inFlight++
+    const ended = () => void this.inFlight--
+    settled.then(ended, ended)
     return new Pending<T>(settled)
+  }
+
+  /**
+   * Resolves once no call is in flight and a turn has passed with none sent (what the replies' handlers
+   * ask for next counts too), or once `within` ms have passed.
+   */
+  async idle(within: number): Promise<void> {
+    const until = Date.now() + within
+    for (let quiet = 0; quiet < 2 && Date.now() < until; ) {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      quiet = this.inFlight === 0 ? quiet + 1 : 0
+    }
   }
 
   private withSession(

@@ -124,8 +124,7 @@ export class Runtime {
       if (!row) return this.refuse('reLaunch', target.path)
       const PageType = await this.load(row.path)
       if (!PageType) return false
-      for (const inst of [...this.state.stack].reverse()) this.unload(inst)
-      for (const tab of this.state.tabs) if (!this.state.stack.includes(tab)) this.unload(tab)
+      this.unloadAll()
       this.state.tabs = []
       this.setStack([])
       const inst = this.create(row, row.isTab ? {} : target.query, PageType)
@@ -355,6 +354,12 @@ export class Runtime {
     if (!inst.shown) return
     inst.shown = false
     if (inst.model.onHide) safely('onHide', () => inst.model.onHide?.())
+  }
+
+  /** Every open page unloads (its timers end): the app is done, as a first screen drawn on the server is. */
+  unloadAll(): void {
+    for (const inst of [...this.state.stack].reverse()) this.unload(inst)
+    for (const tab of this.state.tabs) if (!this.state.stack.includes(tab)) this.unload(tab)
   }
 
   /** A page leaves the stack: tab pages stay loaded, the others unload. */

@@ -1,0 +1,86 @@
+// A shared link's first screen, drawn by the server from its records, shown while the app's code is
+// still on its way; the app takes over from it (`window.__firstScreen` tells it what was shown). The
+// pages are those the server draws.
+;(function () {
+  var pages =
+    /^pages\/(login\/registered|detailsPage\/joinInDetails\/joinInDetails|detailsPage\/auctionDetails\/auctionDetails|center\/participateGroup\/participateGroup|center\/platformNotification\/platformNotification|center\/center)(\?|$)/
+  var link = location.hash.replace(/^#\/?/, '')
+  var settle
+  window.__firstScreen = new Promise(function (resolve) {
+    settle = function (screen) {
+      resolve(screen)
+      settle = null
+    }
+  })
+  if (!pages.test(link) || !window.fetch) return settle(null)
+  // the app starts without it after this long
+  setTimeout(function () {
+    if (settle) settle(null)
+  }, 1000)
+
+  var token = ''
+  try {
+    token = JSON.parse(localStorage.getItem('token') || '""')
+  } catch (error) {
+    // signed out, or no storage
+  }
+
+  var styleOf = function (href) {
+    return new Promise(function (loaded) {
+      var sheet = document.createElement('link')
+      sheet.rel = 'stylesheet'
+      sheet.href = href
+      sheet.onload = sheet.onerror = loaded
+      document.head.appendChild(sheet)
+    })
+  }
+
+  // its pictures on screen decoded, or a moment passed
+  var picturesOf = function (root) {
+    var pictures = [].slice.call(root.querySelectorAll('img')).filter(function (picture) {
+      var box = picture.getBoundingClientRect()
+      return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+    })
+    var decoded = pictures.map(function (picture) {
+      return picture.decode ? picture.decode().catch(function () {}) : null
+    })
+    var moment = new Promise(function (resolve) {
+      setTimeout(resolve, 300)
+    })
+    return Promise.race([Promise.all(decoded), moment])
+  }
+
+  fetch('first-screen?link=' + encodeURIComponent(link), {
+    headers: typeof token === 'string' && token ? { authorization: token } : {},
+  })
+    .then(function (reply) {
+      return reply.status === 200 ? reply.json() : null
+    })
+    .then(function (screen) {
+      if (!screen || !settle) return settle && settle(null)
+      screen.scripts.forEach(function (href) {
+        var code = document.createElement('link')
+        code.rel = 'modulepreload'
+        code.crossOrigin = ''
+        code.href = href
+        document.head.appendChild(code)
+      })
+      return Promise.all(screen.styles.map(styleOf)).then(function () {
+        var app = document.getElementById('app')
+        // drawn already by the app, or given up on
+        if (!settle || !app || app.firstChild) return settle && settle(null)
+        app.innerHTML = screen.html
+        // the app's code runs once the screen has been painted
+        return picturesOf(app).then(function () {
+          requestAnimationFrame(function () {
+            setTimeout(function () {
+              if (settle) settle(screen)
+            }, 0)
+          })
+        })
+      })
+    })
+    .catch(function () {
+      if (settle) settle(null)
+    })
+})()

@@ -1,0 +1,66 @@
+import type { HttpReply, HttpRequest } from '@/platform/ports'
+
+// A shared link's first screen, drawn by the server from the records it holds and shown by a few lines
+// in the page's head while the app's own code is still on its way; the app then takes over at the same
+// place, answering its first calls with the replies the server's drawing was made from.
+
+/** The server's address for a first screen, after the site root: `first-screen?link=pages/...`. */
+export const FIRST_SCREEN_PATH = 'first-screen'
+
+/** The pages a first screen is drawn for: the shared links, and the notices and 我的 that members open. */
+export const FIRST_SCREEN_PAGES = [
+  'pages/login/registered',
+  'pages/detailsPage/joinInDetails/joinInDetails',
+  'pages/detailsPage/auctionDetails/auctionDetails',
+  'pages/center/participateGroup/participateGroup',
+  'pages/center/platformNotification/platformNotification',
+  'pages/center/center',
+] as const
+
+/** A reply the server's drawing was made from, by the call that asked for it. */
+export interface PrimedReply {
+  key: string
+  reply: HttpReply
+}
+
+export interface FirstScreen {
+  /** The link drawn, as the address named it. */
+  link: string
+  /** The shell and its top page, as the app draws them. */
+  html: string
+  /** Style sheets the page's own code brings, beside the start-up ones. */
+  styles: string[]
+  /** The page's code, fetched beside the first screen and run once it is shown. */
+  scripts: string[]
+  replies: PrimedReply[]
+}
+
+/** One call, whatever the origin the app reaches its backend at. */
+export function requestKey(request: Pick<HttpRequest, 'method' | 'url' | 'data'>): string {
+  let path = request.url
+  try {
+    const url = new URL(request.url, 'http://first-screen.invalid/')
+    path = url.pathname + url.search
+  } catch {
+    // kept as it is
+  }
+  return `${request.method} ${path} ${JSON.stringify(request.data ?? null)}`
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A first screen as it came from the page's head, or null when it is not one. */
+export function readFirstScreen(value: unknown): FirstScreen | null {
+  if (!isRecord(value)) return null
+  const { link, html, styles, scripts, replies } = value
+  if (typeof link !== 'string' || typeof html !== 'string') return null
+  const texts = (list: unknown): list is string[] =>
+    Array.isArray(list) && list.every((item) => typeof item === 'string')
+  if (!texts(styles) || !texts(scripts)) return null
+  if (!Array.isArray(replies)) return null
+  const primed = replies.filter(
+    (r): r is PrimedReply => isRecord(r) && typeof r.key === 'string' && isRecord(r.reply),
+  )
+  return { link, html, styles, scripts, replies: primed }
+}

@@ -1,0 +1,90 @@
+// Draws a link's first screen on the server: the app itself, on an in-memory platform whose backend calls
+// go to the server in-process, rendered to HTML once its first calls have been answered. Built apart from
+// the web build (`npm run build:first-screen`) and loaded by the sandbox backend.
+
+import { createSSRApp } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import { App } from '@/App'
+import { config } from '@/config'
+import { parseLink } from '@/common/url'
+import { createFakePlatform } from '@/platform/fake'
+import type { HttpReply, HttpRequest } from '@/platform/ports'
+import { loadModel, loadView } from '@/runtime/modules'
+import { TOKEN } from '@/store/keys'
+import Shell from '@/shell/Shell.vue'
+import { ROOT_STYLE } from '@/shell/rootStyle'
+import { FIRST_SCREEN_PAGES, requestKey, type PrimedReply } from './protocol'
+
+export interface RenderRequest {
+  /** "pages/...?..." as the address's hash named it. */
+  link: string
+  /** The member's session, when the page was opened signed in. */
+  token?: string
+  /** Answers one backend call. */
+  call: (request: HttpRequest) => Promise<HttpReply>
+  /** Drawn with what has been answered by then. */
+  within?: number
+}
+
+export interface Rendered {
+  /** The top page's path: its style sheets are the page's own. */
+  path: string
+  html: string
+  replies: PrimedReply[]
+  /** The source modules drawn and the open pages' code, whose built files the page needs. */
+  modules: string[]
+}
+
+export function isFirstScreenPage(path: string): boolean {
+  return (FIRST_SCREEN_PAGES as readonly string[]).includes(path)
+}
+
+/** Fetches the pages' code, so that the first link drawn is not slowed by it. */
+export async function warmUp(): Promise<void> {
+  await Promise.all(FIRST_SCREEN_PAGES.flatMap((path) => [loadModel(path), loadView(path)]))
+}
+
+export async function renderFirstScreen(request: RenderRequest): Promise<Rendered | null> {
+  const { path } = parseLink(request.link)
+  if (!isFirstScreenPage(path)) return null
+  const storage = request.token ? { [TOKEN]: JSON.stringify(request.token) } : {}
+  const fake = createFakePlatform({ apiBase: config.API_BASE, storage })
+  fake.setInitialLink(request.link)
+  const replies: PrimedReply[] = []
+  const platform = {
+    ...fake,
+    http: {
+      ...fake.http,
+      async request(req: HttpRequest): Promise<HttpReply> {
+        const reply = await request.call(req)
+        replies.push({ key: requestKey(req), reply })
+        return reply
+      },
+    },
+  }
+  const app = new App({ platform, config })
+  try {
+    const started = Date.now()
+    const within = request.within ?? 1000
+    await app.start()
+    const top = app.runtime.top()
+    if (!top || top.path !== path) return null
+    await loadView(top.path)
+    // answered, and what the answers asked for answered too
+    await app.request.idle(Math.max(0, within - (Date.now() - started)))
+    const shell = createSSRApp(Shell, { app, sandbox: { apiBase: config.API_BASE, platformNo: '', token: () => '' } })
+    shell.config.warnHandler = () => undefined
+    // the root's own style, on a box as tall as the app's
+    const style = Object.entries({ ...ROOT_STYLE, height: '100%' })
+      .map(([name, value]) => `${name}:${value}`)
+      .join(';')
+    const context: { modules?: Set<string> } = {}
+    const body = await renderToString(shell, context)
+    const html = `<div class="first-screen__root" style="${style}">${body}</div>`
+    const code = app.runtime.openPages().map((inst) => `src/${inst.path}.ts`)
+    const modules = [...code, `src/${path}.vue`, 'src/records/replies.ts', ...(context.modules ?? [])]
+    return { path, html, replies, modules }
+  } finally {
+    app.runtime.unloadAll()
+  }
+}
