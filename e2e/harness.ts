@@ -22,6 +22,8 @@ export const ROOT = resolve(import.meta.dirname, '..')
 export const WEB_ROOT = join(ROOT, 'dist')
 /** The phone app's web assets, as `cap sync` copies them into the native projects. */
 export const APP_WEB_ROOT = join(ROOT, 'dist-app')
+/** The server build that draws shared links' first screens. */
+export const FIRST_SCREEN_ROOT = join(ROOT, 'dist-first-screen')
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots')
 
 export const PHONE = { width: 390, height: 844 }
@@ -62,6 +64,11 @@ export interface SandboxOptions {
   sandbox?: boolean
   /** The folder of the client it serves: the web build unless given. */
   webRoot?: string
+  /**
+   * Draws shared links' first screens, as `npm start` does. Off for the other journeys, which drive the
+   * app itself: a tap on a first screen before the app has taken over would land on a drawing.
+   */
+  firstScreen?: boolean
 }
 
 /** A sandbox backend on an in-memory database with demo content, serving the built client. */
@@ -74,9 +81,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         : `${webRoot} is missing: build it first (the phone app's: \`npx vite build -c vite.app.config.ts\`)`,
     )
   }
+  if (options.firstScreen && !existsSync(join(FIRST_SCREEN_ROOT, 'render.js'))) {
+    throw new Error('The first-screen build is missing: run `npm run build:first-screen` first')
+  }
   const server = await buildServer({
     db: ':memory:',
     webRoot,
+    firstScreen: options.firstScreen ? FIRST_SCREEN_ROOT : undefined,
     clock: options.clock,
     settings: options.sandbox === undefined ? {} : { sandbox: options.sandbox },
   })

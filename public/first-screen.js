@@ -21,7 +21,7 @@
   var token = ''
   try {
     token = JSON.parse(localStorage.getItem('token') || '""')
-  } catch (error) {
+  } catch {
     // signed out, or no storage
   }
 

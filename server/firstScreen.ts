@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import type { HttpReply, HttpRequest } from '../src/platform/ports'
-import { FIRST_SCREEN_PATH, type FirstScreen } from '../src/firstScreen/protocol'
+import { FIRST_SCREEN_PATH, type FirstScreen, type FirstScreenDrawing } from '../src/firstScreen/protocol'
 
 export interface FirstScreenOptions {
   /** The server build of the pages (`npm run build:first-screen`). */
@@ -17,8 +17,6 @@ export interface FirstScreenOptions {
 
 /** Links longer than this are no shared link. */
 const MAX_LINK = 2000
-
-type Drawing = typeof import('../src/firstScreen/render')
 
 interface Chunk {
   file: string
@@ -60,7 +58,7 @@ export function registerFirstScreen(app: FastifyInstance, opts: FirstScreenOptio
   const bundle = join(opts.dir, 'render.js')
   if (!existsSync(bundle) || !existsSync(join(opts.webRoot, 'index.html'))) return
   // loaded, with the pages' code, as the server starts: the first link drawn would wait for it
-  const drawing = import(pathToFileURL(bundle).href) as Promise<Drawing>
+  const drawing = import(pathToFileURL(bundle).href) as Promise<FirstScreenDrawing>
   drawing.then((m) => m.warmUp()).catch((error: unknown) => app.log.error(error, 'first screens unavailable'))
   const needs = needsOf(opts.webRoot)
 
@@ -73,7 +71,9 @@ export function registerFirstScreen(app: FastifyInstance, opts: FirstScreenOptio
       url: url.pathname + url.search,
       // addresses in the replies point back at the server the page came from
       headers: { ...request.header, host },
-      ...(isGet ? { query: Object.fromEntries(Object.entries(request.data).map(([k, v]) => [k, String(v)])) } : { payload: request.data }),
+      ...(isGet
+        ? { query: Object.fromEntries(Object.entries(request.data).map(([k, v]) => [k, String(v)])) }
+        : { payload: request.data }),
     })
     let data: unknown = answer.body
     if (request.dataType === 'json' && answer.body !== '') {
@@ -84,7 +84,8 @@ export function registerFirstScreen(app: FastifyInstance, opts: FirstScreenOptio
       }
     }
     const header: Record<string, string> = {}
-    for (const [name, value] of Object.entries(answer.headers)) if (typeof value === 'string') header[name] = value
+    for (const [name, value] of Object.entries(answer.headers))
+      if (typeof value === 'string') header[name] = value
     return { statusCode: answer.statusCode, header, data, errMsg: 'request:ok' }
   }
 
@@ -96,13 +97,20 @@ export function registerFirstScreen(app: FastifyInstance, opts: FirstScreenOptio
       return reply.code(204).send()
     }
     const authorization = request.headers.authorization
-    const rendered = await (await drawing).renderFirstScreen({
+    const rendered = await (
+      await drawing
+    ).renderFirstScreen({
       link,
       token: typeof authorization === 'string' && authorization ? authorization : undefined,
       call: (asked) => call(request.host, asked),
     })
     if (!rendered) return reply.code(204).send()
-    const screen: FirstScreen = { link, html: rendered.html, ...needs(rendered.modules), replies: rendered.replies }
+    const screen: FirstScreen = {
+      link,
+      html: rendered.html,
+      ...needs(rendered.modules),
+      replies: rendered.replies,
+    }
     return reply.type('application/json; charset=utf-8').send(screen)
   })
 }

@@ -1,4 +1,4 @@
-import type { HttpReply, HttpRequest } from '@/platform/ports'
+import type { HttpReply, HttpRequest } from '../platform/ports'
 
 // A shared link's first screen, drawn by the server from the records it holds and shown by a few lines
 // in the page's head while the app's own code is still on its way; the app then takes over at the same
@@ -63,4 +63,30 @@ export function readFirstScreen(value: unknown): FirstScreen | null {
     (r): r is PrimedReply => isRecord(r) && typeof r.key === 'string' && isRecord(r.reply),
   )
   return { link, html, styles, scripts, replies: primed }
+}
+
+export interface RenderRequest {
+  /** "pages/...?..." as the address's hash named it. */
+  link: string
+  /** The member's session, when the page was opened signed in. */
+  token?: string
+  /** Answers one backend call. */
+  call: (request: HttpRequest) => Promise<HttpReply>
+  /** Drawn with what has been answered by then. */
+  within?: number
+}
+
+export interface Rendered {
+  /** The top page's path: its style sheets are the page's own. */
+  path: string
+  html: string
+  replies: PrimedReply[]
+  /** The source modules drawn and the open pages' code, whose built files the page needs. */
+  modules: string[]
+}
+
+/** The server build of the drawing, as the server loads it. */
+export interface FirstScreenDrawing {
+  warmUp(): Promise<void>
+  renderFirstScreen(request: RenderRequest): Promise<Rendered | null>
 }

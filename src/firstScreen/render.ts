@@ -13,27 +13,13 @@ import { loadModel, loadView } from '@/runtime/modules'
 import { TOKEN } from '@/store/keys'
 import Shell from '@/shell/Shell.vue'
 import { ROOT_STYLE } from '@/shell/rootStyle'
-import { FIRST_SCREEN_PAGES, requestKey, type PrimedReply } from './protocol'
-
-export interface RenderRequest {
-  /** "pages/...?..." as the address's hash named it. */
-  link: string
-  /** The member's session, when the page was opened signed in. */
-  token?: string
-  /** Answers one backend call. */
-  call: (request: HttpRequest) => Promise<HttpReply>
-  /** Drawn with what has been answered by then. */
-  within?: number
-}
-
-export interface Rendered {
-  /** The top page's path: its style sheets are the page's own. */
-  path: string
-  html: string
-  replies: PrimedReply[]
-  /** The source modules drawn and the open pages' code, whose built files the page needs. */
-  modules: string[]
-}
+import {
+  FIRST_SCREEN_PAGES,
+  requestKey,
+  type PrimedReply,
+  type Rendered,
+  type RenderRequest,
+} from './protocol'
 
 export function isFirstScreenPage(path: string): boolean {
   return (FIRST_SCREEN_PAGES as readonly string[]).includes(path)
@@ -47,7 +33,7 @@ export async function warmUp(): Promise<void> {
 export async function renderFirstScreen(request: RenderRequest): Promise<Rendered | null> {
   const { path } = parseLink(request.link)
   if (!isFirstScreenPage(path)) return null
-  const storage = request.token ? { [TOKEN]: JSON.stringify(request.token) } : {}
+  const storage: Record<string, string> = request.token ? { [TOKEN]: JSON.stringify(request.token) } : {}
   const fake = createFakePlatform({ apiBase: config.API_BASE, storage })
   fake.setInitialLink(request.link)
   const replies: PrimedReply[] = []
@@ -72,7 +58,10 @@ export async function renderFirstScreen(request: RenderRequest): Promise<Rendere
     await loadView(top.path)
     // answered, and what the answers asked for answered too
     await app.request.idle(Math.max(0, within - (Date.now() - started)))
-    const shell = createSSRApp(Shell, { app, sandbox: { apiBase: config.API_BASE, platformNo: '', token: () => '' } })
+    const shell = createSSRApp(Shell, {
+      app,
+      sandbox: { apiBase: config.API_BASE, platformNo: '', token: () => '' },
+    })
     shell.config.warnHandler = () => undefined
     // the root's own style, on a box as tall as the app's
     const style = Object.entries({ ...ROOT_STYLE, height: '100%' })
