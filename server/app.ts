@@ -160,7 +160,8 @@ export async function buildServer<M = never>(opts: ServerOptions<M> = {}): Promi
     { prefix: '/api' },
   )
   await app.register(sandboxConsole, { tenant })
-  if (opts.firstScreen && opts.webRoot) registerFirstScreen(app, { dir: opts.firstScreen, webRoot: opts.webRoot })
+  if (opts.firstScreen && opts.webRoot)
+    registerFirstScreen(app, { dir: opts.firstScreen, webRoot: opts.webRoot })
 
   // Stored pictures never run as pages: nosniff, and nothing may load from them. A private one (a
   // contract's signature) is there for its owner only; to anyone else it does not exist.

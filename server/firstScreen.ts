@@ -6,7 +6,12 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import type { HttpReply, HttpRequest } from '../src/platform/ports'
-import { FIRST_SCREEN_PATH, type FirstScreen, type FirstScreenDrawing } from '../src/firstScreen/protocol'
+import {
+  FIRST_SCREEN_PATH,
+  type FirstScreen,
+  type FirstScreenDrawing,
+  type Rendered,
+} from '../src/firstScreen/protocol'
 
 export interface FirstScreenOptions {
   /** The server build of the pages (`npm run build:first-screen`). */
@@ -97,13 +102,20 @@ export function registerFirstScreen(app: FastifyInstance, opts: FirstScreenOptio
       return reply.code(204).send()
     }
     const authorization = request.headers.authorization
-    const rendered = await (
-      await drawing
-    ).renderFirstScreen({
-      link,
-      token: typeof authorization === 'string' && authorization ? authorization : undefined,
-      call: (asked) => call(request.host, asked),
-    })
+    let rendered: Rendered | null
+    try {
+      rendered = await (
+        await drawing
+      ).renderFirstScreen({
+        link,
+        token: typeof authorization === 'string' && authorization ? authorization : undefined,
+        call: (asked) => call(request.host, asked),
+      })
+    } catch (error) {
+      // the app draws the page itself, as without a first screen
+      request.log.error(error, 'first screen not drawn')
+      rendered = null
+    }
     if (!rendered) return reply.code(204).send()
     const screen: FirstScreen = {
       link,

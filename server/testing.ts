@@ -71,7 +71,10 @@ let phoneSeq = 0
 const stringFields = (data: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(data).map(([name, value]) => [name, String(value)]))
 
-export type TestServerOptions<M = never> = Pick<ServerOptions<M>, 'seed' | 'settings'> & {
+export type TestServerOptions<M = never> = Pick<
+  ServerOptions<M>,
+  'seed' | 'settings' | 'webRoot' | 'firstScreen'
+> & {
   extraRoutes?: RouteFamily<M>[]
 }
 

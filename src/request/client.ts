@@ -190,7 +190,7 @@ export class RequestClient<M extends EndpointMap<M> = Endpoints> {
    */
   async idle(within: number): Promise<void> {
     const until = Date.now() + within
-    for (let quiet = 0; quiet < 2 && Date.now() < until; ) {
+    for (let quiet = 0; quiet < 2 && Date.now() < until;) {
       await new Promise((resolve) => setTimeout(resolve, 0))
       quiet = this.inFlight === 0 ? quiet + 1 : 0
     }
