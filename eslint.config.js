@@ -96,7 +96,8 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    // the build's own settings (vite.config.ts) as the views read them
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __DRAWN_ON_SERVER__: 'readonly' } },
     rules: {
       'no-console': ['error', { allow: ['info', 'warn', 'error'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

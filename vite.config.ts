@@ -15,6 +15,7 @@ const define = {
   __VUE_OPTIONS_API__: 'false',
   __VUE_PROD_DEVTOOLS__: 'false',
   __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  __DRAWN_ON_SERVER__: 'false',
   __ROOT_URL__: JSON.stringify(env.ROOT_URL ?? ''),
   __PLATFORM_NO__: JSON.stringify(env.PLATFORM_NO ?? '1000001'),
   __SERVICE_CHAT_URL__: JSON.stringify(env.SERVICE_CHAT_URL ?? ''),

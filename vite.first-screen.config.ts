@@ -18,7 +18,7 @@ export default defineConfig({
   base: '/',
   publicDir: false,
   plugins,
-  define: web.define,
+  define: { ...web.define, __DRAWN_ON_SERVER__: 'true' },
   resolve: web.resolve,
   ssr: { noExternal: true },
   build: {

@@ -9,6 +9,7 @@ const env = useJourneys({ firstScreen: true })
 
 const GOODS_DETAIL = 'pages/detailsPage/joinInDetails/joinInDetails'
 const CENTER = 'pages/center/center'
+const GROUP_STATUS = 'pages/center/participateGroup/participateGroup'
 const ENTRY = /\/assets\/index-[^/]*\.js$/
 
 /** Holds the app's own code back until `release` is called; counts the backend calls the browser makes. */
@@ -64,10 +65,12 @@ it('a shared goods link shows the goods before the app runs, and the app takes o
   expect(app.calls).toEqual([])
   await screenshot(page, 'first-screen-goods-detail')
 
-  app.release()
-  // the app's own page: its buttons work, and nothing moved when it took over
+  // a tap on the drawing is not lost: the app's own button gets it once the app is in place
   await detail.getByRole('button', { name: /立即购买/ }).click()
-  await expect.poll(() => page.locator('.van-popup:visible').count()).toBeGreaterThan(0)
+  app.release()
+  await expect.poll(() => page.locator('.first-screen__root').count()).toBe(0)
+  await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(1)
+  // nothing moved when it took over
   expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0)
   // the goods record the drawing was made from answered the app's own call for it
   expect(app.calls).not.toContain(`/api/goods/particulars/${goods.id}`)
@@ -83,6 +86,7 @@ it('我的 is drawn for the member whose session the phone holds, and for a visi
   const center = topPage(page, CENTER)
   await expect.poll(() => center.getByRole('button', { name: '立即登录' }).isVisible()).toBe(true)
   app.release()
+  await expect.poll(() => page.locator('.first-screen__root').count()).toBe(0)
   await expect.poll(() => center.getByRole('button', { name: '立即登录' }).isVisible()).toBe(true)
   await phone.close()
 
@@ -101,8 +105,18 @@ it('我的 is drawn for the member whose session the phone holds, and for a visi
     .prepare("select nickname from customer where phone = '13800000002'")
     .pluck()
     .get() as string
+  const user = await env.sandbox.server.inject({
+    method: 'POST',
+    url: '/api/customer/userInfo',
+    headers: { authorization: token },
+    payload: { platformNo: env.sandbox.server.tenant },
+  })
+  // as the app keeps them after sign-in
+  const kept = { token: JSON.stringify(token), userInfo: user.body }
   const member = await newPhone(env.browser)
-  await member.addInitScript((value) => localStorage.setItem('token', JSON.stringify(value)), token)
+  await member.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+  }, kept)
   const memberPage = await member.newPage()
   const held = await holdApp(memberPage)
   await memberPage.goto(`${env.sandbox.url}#/${CENTER}`, { waitUntil: 'commit' })
@@ -110,8 +124,45 @@ it('我的 is drawn for the member whose session the phone holds, and for a visi
   await expect.poll(() => theirs.getByText(nickName).first().isVisible()).toBe(true)
   expect(held.calls).toEqual([])
   held.release()
+  await expect.poll(() => memberPage.locator('.first-screen__root').count()).toBe(0)
   await expect.poll(() => theirs.getByText(nickName).first().isVisible()).toBe(true)
+
+  // a group shared with them: its goods and how far it has come, before the app runs
+  const groupId = env.sandbox.server.db
+    .prepare('select id from goods_group where end_time > ? order by id limit 1')
+    .pluck()
+    .get(env.sandbox.server.clock.now()) as number
+  const groupPage = await member.newPage()
+  const heldGroup = await holdApp(groupPage)
+  await groupPage.goto(`${env.sandbox.url}#/${GROUP_STATUS}?customerNo=XT10000001&groupId=${groupId}`, {
+    waitUntil: 'commit',
+  })
+  const group = topPage(groupPage, GROUP_STATUS)
+  await expect.poll(() => group.getByTestId('group-progress').isVisible()).toBe(true)
+  await expect.poll(() => group.locator('.goods__name').textContent()).not.toBe('')
+  expect(heldGroup.calls).toEqual([])
+  heldGroup.release()
+  await expect.poll(() => groupPage.locator('.first-screen__root').count()).toBe(0)
+  await expect.poll(() => group.getByTestId('group-progress').isVisible()).toBe(true)
+  expect(await groupPage.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0)
   await member.close()
+})
+
+it('a link the server would draw for no one but the phone keeps is not drawn', async () => {
+  // a session the backend has never issued: the group page sends the visitor to sign in
+  const phone = await newPhone(env.browser)
+  await phone.addInitScript(() => {
+    localStorage.setItem('token', JSON.stringify('not-a-session'))
+    localStorage.setItem('userInfo', JSON.stringify({ id: 1, customerNo: 'XT0' }))
+  })
+  const page = await phone.newPage()
+  const asked: number[] = []
+  page.on('response', (reply) => {
+    if (new URL(reply.url()).pathname === '/first-screen') asked.push(reply.status())
+  })
+  await page.goto(`${env.sandbox.url}#/${GROUP_STATUS}?customerNo=XT10000001&groupId=1`)
+  await expect.poll(() => asked).toEqual([204])
+  await phone.close()
 })
 
 it('a page the server does not draw, or a link it cannot, opens as the app draws it', async () => {

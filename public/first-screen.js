@@ -18,9 +18,12 @@
     if (settle) settle(null)
   }, 1000)
 
+  // the session, and whether the member's record is kept beside it, as the app keeps them
   var token = ''
+  var user = false
   try {
     token = JSON.parse(localStorage.getItem('token') || '""')
+    user = !!localStorage.getItem('userInfo')
   } catch {
     // signed out, or no storage
   }
@@ -50,7 +53,7 @@
     return Promise.race([Promise.all(decoded), moment])
   }
 
-  fetch('first-screen?link=' + encodeURIComponent(link), {
+  fetch('first-screen?link=' + encodeURIComponent(link) + (user ? '&user=1' : ''), {
     headers: typeof token === 'string' && token ? { authorization: token } : {},
   })
     .then(function (reply) {
@@ -70,6 +73,16 @@
         // drawn already by the app, or given up on
         if (!settle || !app || app.firstChild) return settle && settle(null)
         app.innerHTML = screen.html
+        // a tap on the drawing, before the app has taken over, is tapped again on the app's own page
+        app.addEventListener(
+          'click',
+          function (event) {
+            if (event.target.closest && event.target.closest('.first-screen__root')) {
+              window.__firstScreenTap = { x: event.clientX, y: event.clientY }
+            }
+          },
+          true,
+        )
         // the app's code runs once the screen has been painted
         return picturesOf(app).then(function () {
           requestAnimationFrame(function () {

@@ -20,6 +20,9 @@ export interface FirstScreenOptions {
   webRoot: string
 }
 
+/** The page's head waits this long for a first screen. */
+const GIVE_UP_MS = 1000
+
 /** Links longer than this are no shared link. */
 const MAX_LINK = 2000
 
@@ -94,35 +97,40 @@ export function registerFirstScreen(app: FastifyInstance, opts: FirstScreenOptio
     return { statusCode: answer.statusCode, header, data, errMsg: 'request:ok' }
   }
 
-  app.get<{ Querystring: { link?: string } }>(`/${FIRST_SCREEN_PATH}`, async (request, reply) => {
-    // of one member, and of the moment
-    reply.header('cache-control', 'no-store')
-    const link = request.query.link
-    if (typeof link !== 'string' || link.length > MAX_LINK || !link.startsWith('pages/')) {
-      return reply.code(204).send()
-    }
-    const authorization = request.headers.authorization
-    let rendered: Rendered | null
-    try {
-      rendered = await (
-        await drawing
-      ).renderFirstScreen({
+  app.get<{ Querystring: { link?: string; user?: string } }>(
+    `/${FIRST_SCREEN_PATH}`,
+    async (request, reply) => {
+      // of one member, and of the moment
+      reply.header('cache-control', 'no-store')
+      const link = request.query.link
+      if (typeof link !== 'string' || link.length > MAX_LINK || !link.startsWith('pages/')) {
+        return reply.code(204).send()
+      }
+      const authorization = request.headers.authorization
+      let rendered: Rendered | null
+      try {
+        const drawn = (await drawing).renderFirstScreen({
+          link,
+          token: typeof authorization === 'string' && authorization ? authorization : undefined,
+          withUser: request.query.user === '1',
+          call: (asked) => call(request.host, asked),
+        })
+        // past this the page's head has given up on it
+        const late = new Promise<null>((resolve) => setTimeout(() => resolve(null), GIVE_UP_MS).unref())
+        rendered = await Promise.race([drawn, late])
+      } catch (error) {
+        // the app draws the page itself, as without a first screen
+        request.log.error(error, 'first screen not drawn')
+        rendered = null
+      }
+      if (!rendered) return reply.code(204).send()
+      const screen: FirstScreen = {
         link,
-        token: typeof authorization === 'string' && authorization ? authorization : undefined,
-        call: (asked) => call(request.host, asked),
-      })
-    } catch (error) {
-      // the app draws the page itself, as without a first screen
-      request.log.error(error, 'first screen not drawn')
-      rendered = null
-    }
-    if (!rendered) return reply.code(204).send()
-    const screen: FirstScreen = {
-      link,
-      html: rendered.html,
-      ...needs(rendered.modules),
-      replies: rendered.replies,
-    }
-    return reply.type('application/json; charset=utf-8').send(screen)
-  })
+        html: rendered.html,
+        ...needs(rendered.modules),
+        replies: rendered.replies,
+      }
+      return reply.type('application/json; charset=utf-8').send(screen)
+    },
+  )
 }

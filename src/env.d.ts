@@ -6,6 +6,8 @@ declare module '*.vue' {
   export default component
 }
 
+/** The code runs in the server's drawing of first screens, not in a browser or on a phone. */
+declare const __DRAWN_ON_SERVER__: boolean
 declare const __ROOT_URL__: string
 declare const __PLATFORM_NO__: string
 declare const __SERVICE_CHAT_URL__: string

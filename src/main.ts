@@ -5,7 +5,7 @@ import { log } from './common/log'
 import { parseLink } from './common/url'
 import { createWebPlatform } from './platform/web'
 import { registerWorker } from './platform/web/worker'
-import { primedHttp, shownFirstScreen } from './platform/web/firstScreen'
+import { primedHttp, replayFirstScreenTap, shownFirstScreen } from './platform/web/firstScreen'
 import { isReported } from './common/pending'
 import { loadModel, loadView, preloadPage } from './runtime/modules'
 import { ENTRY_PAGE } from './runtime/registry'
@@ -55,5 +55,6 @@ async function start() {
     // the page shows its own failure once drawn
   }
   shell.mount('#app')
+  if (firstScreen) replayFirstScreenTap()
   registerWorker()
 }

@@ -35,7 +35,7 @@ function format(part: unknown): string {
 
 export function log(...parts: unknown[]): void {
   // the server's drawing of first screens runs the app once a link: its start-up lines are no news there
-  if (import.meta.env.SSR) return
+  if (__DRAWN_ON_SERVER__) return
   console.info(parts.map(format).join(' ') + sourceLocation())
 }
 

@@ -8,7 +8,7 @@ import { onScopeDispose, ref, watch, type Ref } from 'vue'
 export function paintedAfter(shown: () => boolean): Ref<boolean> {
   const painted = ref(false)
   // drawn on the server (a first screen), nothing is ever painted
-  if (import.meta.env.SSR) return painted
+  if (__DRAWN_ON_SERVER__) return painted
   let scheduled = false
   let stopped = false
   watch(

@@ -70,6 +70,8 @@ export interface RenderRequest {
   link: string
   /** The member's session, when the page was opened signed in. */
   token?: string
+  /** The phone keeps the member's record beside the session (it is drawn with a fresh one). */
+  withUser?: boolean
   /** Answers one backend call. */
   call: (request: HttpRequest) => Promise<HttpReply>
   /** Drawn with what has been answered by then. */

@@ -11,6 +11,8 @@ import { createFakePlatform } from '@/platform/fake'
 import type { HttpReply, HttpRequest } from '@/platform/ports'
 import { loadModel, loadView } from '@/runtime/modules'
 import { TOKEN } from '@/store/keys'
+import { isRecord } from '@/common/json'
+import type { UserRecord } from '@/records/user'
 import Shell from '@/shell/Shell.vue'
 import { ROOT_STYLE } from '@/shell/rootStyle'
 import {
@@ -52,12 +54,28 @@ export async function renderFirstScreen(request: RenderRequest): Promise<Rendere
   try {
     const started = Date.now()
     const within = request.within ?? 1000
+    // A signed-in phone keeps the member's record beside the session; the pages read it from there.
+    // It is asked for here, fresh: a session the backend no longer knows draws nothing below.
+    if (request.token && request.withUser) {
+      const user = await platform.http.request({
+        url: config.API_BASE + 'customer/userInfo',
+        method: 'POST',
+        header: { 'content-type': 'application/json;charset=UTF-8', Authorization: request.token },
+        data: { platformNo: config.platformNo },
+        dataType: 'json',
+        responseType: 'text',
+        timeout: config.timeout,
+      })
+      if (user.statusCode !== 200 || !isRecord(user.data)) return null
+      app.session.saveUser(user.data as UserRecord)
+    }
     await app.start()
-    const top = app.runtime.top()
-    if (!top || top.path !== path) return null
-    await loadView(top.path)
+    await loadView(path)
     // answered, and what the answers asked for answered too
     await app.request.idle(Math.max(0, within - (Date.now() - started)))
+    // a page that sent the member elsewhere (to sign in, say) is not what the link shows
+    const top = app.runtime.top()
+    if (!top || top.path !== path || app.runtime.state.stack.length > 2) return null
     const shell = createSSRApp(Shell, {
       app,
       sandbox: { apiBase: config.API_BASE, platformNo: '', token: () => '' },

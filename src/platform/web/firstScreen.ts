@@ -30,3 +30,19 @@ export function primedHttp(http: Http, replies: readonly PrimedReply[], now = Da
     },
   }
 }
+
+/**
+ * The drawing's controls do nothing: the last tap on one, once the app's own page is in its place, is
+ * given to what is at the same point of that page.
+ */
+export function replayFirstScreenTap(): void {
+  const w = window as { __firstScreenTap?: unknown }
+  const tap = w.__firstScreenTap as { x?: unknown; y?: unknown } | undefined
+  delete w.__firstScreenTap
+  if (typeof tap?.x !== 'number' || typeof tap.y !== 'number') return
+  const { x, y } = tap
+  requestAnimationFrame(() => {
+    const target = document.elementFromPoint(x, y)
+    if (target instanceof HTMLElement && target.closest('#app')) target.click()
+  })
+}
