@@ -61,13 +61,6 @@
     })
     .then(function (screen) {
       if (!screen || !settle) return settle && settle(null)
-      screen.scripts.forEach(function (href) {
-        var code = document.createElement('link')
-        code.rel = 'modulepreload'
-        code.crossOrigin = ''
-        code.href = href
-        document.head.appendChild(code)
-      })
       return Promise.all(screen.styles.map(styleOf)).then(function () {
         var app = document.getElementById('app')
         // drawn already by the app, or given up on
@@ -87,7 +80,16 @@
         return picturesOf(app).then(function () {
           requestAnimationFrame(function () {
             setTimeout(function () {
-              if (settle) settle(screen)
+              if (!settle) return
+              // the page's code, fetched once its screen is shown rather than beside its pictures
+              screen.scripts.forEach(function (href) {
+                var code = document.createElement('link')
+                code.rel = 'modulepreload'
+                code.crossOrigin = ''
+                code.href = href
+                document.head.appendChild(code)
+              })
+              settle(screen)
             }, 0)
           })
         })

@@ -30,7 +30,7 @@ export interface FirstScreen {
   html: string
   /** Style sheets the page's own code brings, beside the start-up ones. */
   styles: string[]
-  /** The page's code, fetched beside the first screen and run once it is shown. */
+  /** The page's code, fetched once the first screen is shown. */
   scripts: string[]
   replies: PrimedReply[]
 }
