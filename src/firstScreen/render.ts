@@ -11,8 +11,7 @@ import { createFakePlatform } from '@/platform/fake'
 import type { HttpReply, HttpRequest } from '@/platform/ports'
 import { loadModel, loadView } from '@/runtime/modules'
 import { TOKEN } from '@/store/keys'
-import { isRecord } from '@/common/json'
-import type { UserRecord } from '@/records/user'
+import { userRecord } from '@/records/user.replies'
 import Shell from '@/shell/Shell.vue'
 import { ROOT_STYLE } from '@/shell/rootStyle'
 import {
@@ -66,8 +65,9 @@ export async function renderFirstScreen(request: RenderRequest): Promise<Rendere
         responseType: 'text',
         timeout: config.timeout,
       })
-      if (user.statusCode !== 200 || !isRecord(user.data)) return null
-      app.session.saveUser(user.data as UserRecord)
+      const record = user.statusCode === 200 ? userRecord(user.data) : undefined
+      if (!record) return null
+      app.session.saveUser(record)
     }
     await app.start()
     await loadView(path)
