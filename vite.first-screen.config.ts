@@ -22,7 +22,7 @@ export default defineConfig({
   resolve: web.resolve,
   ssr: { noExternal: true },
   build: {
-    ssr: 'src/firstScreen/render.ts',
+    ssr: 'src/firstScreen/process.ts',
     outDir: FIRST_SCREEN_DIR,
     emptyOutDir: true,
     target: 'node20',

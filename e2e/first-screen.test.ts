@@ -138,7 +138,8 @@ it('我的 is drawn for the member whose session the phone holds, and for a visi
     waitUntil: 'commit',
   })
   const group = topPage(groupPage, GROUP_STATUS)
-  await expect.poll(() => group.getByTestId('group-progress').isVisible()).toBe(true)
+  // read in China's time as the phone reads it: the group is under way, not yet to start
+  await expect.poll(() => group.getByTestId('group-progress').textContent()).toContain('距结束')
   await expect.poll(() => group.locator('.goods__name').textContent()).not.toBe('')
   expect(heldGroup.calls).toEqual([])
   heldGroup.release()
@@ -176,6 +177,20 @@ it('a page the server does not draw, or a link it cannot, opens as the app draws
   await page.goto(`${env.sandbox.url}#/pages/commodity/commodity`)
   await expect.poll(() => topPage(page, 'pages/commodity/commodity').isVisible()).toBe(true)
   expect(asked).toEqual([])
+
+  // a phone outside China's time would read the drawing's times otherwise: it is not asked for
+  const abroad = await newPhone(env.browser, { timezoneId: 'Europe/Berlin' })
+  const abroadPage = await abroad.newPage()
+  let askedAbroad = false
+  abroadPage.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/first-screen') askedAbroad = true
+  })
+  await abroadPage.goto(`${env.sandbox.url}#/${CENTER}`)
+  await expect
+    .poll(() => topPage(abroadPage, CENTER).getByRole('button', { name: '立即登录' }).isVisible())
+    .toBe(true)
+  expect(askedAbroad).toBe(false)
+  await abroad.close()
 
   // a goods item that is gone: nothing drawn is left behind, the app says what its page says
   await page.goto(`${env.sandbox.url}#/${GOODS_DETAIL}?id=999999&scene=`)

@@ -81,7 +81,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         : `${webRoot} is missing: build it first (the phone app's: \`npx vite build -c vite.app.config.ts\`)`,
     )
   }
-  if (options.firstScreen && !existsSync(join(FIRST_SCREEN_ROOT, 'render.js'))) {
+  if (options.firstScreen && !existsSync(join(FIRST_SCREEN_ROOT, 'process.js'))) {
     throw new Error('The first-screen build is missing: run `npm run build:first-screen` first')
   }
   const server = await buildServer({

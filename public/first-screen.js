@@ -12,7 +12,9 @@
       settle = null
     }
   })
-  if (!pages.test(link) || !window.fetch) return settle(null)
+  // drawn in China's time, as the backend's times are read on a phone in China (no summer time there)
+  var inChina = new Date().getTimezoneOffset() === -480
+  if (!pages.test(link) || !window.fetch || !inChina) return settle(null)
   // the app starts without it after this long
   setTimeout(function () {
     if (settle) settle(null)
@@ -65,6 +67,9 @@
         var app = document.getElementById('app')
         // drawn already by the app, or given up on
         if (!settle || !app || app.firstChild) return settle && settle(null)
+        for (var name in screen.rootStyle) {
+          document.documentElement.style.setProperty(name, screen.rootStyle[name])
+        }
         app.innerHTML = screen.html
         // a tap on the drawing, before the app has taken over, is tapped again on the app's own page
         app.addEventListener(

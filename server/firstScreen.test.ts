@@ -5,28 +5,46 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from './testing'
 
 // The drawing itself is the app's (its journeys walk it); here, what the server does around it: which
-// links it draws, whose session the page's calls carry, where they are answered, what the page is told
-// to fetch beside it.
+// links it draws, in which zone, whose session the page's calls carry, where they are answered, what the
+// page is told to fetch beside it.
 
-// draws the member's nickname from the one call it makes, as a page would
+// draws the member's nickname from the one call it makes, as a page would, and the zone it runs in
 const DRAWING = `
-export async function warmUp() {}
-export async function renderFirstScreen({ link, token, call }) {
-  if (!link.startsWith('pages/center/center')) return null
-  const reply = await call({
-    url: 'http://127.0.0.1:8080/api/customer/userInfo',
-    method: 'POST',
-    header: { 'content-type': 'application/json', Authorization: token ?? '' },
-    data: { platformNo: '1000001' },
-    dataType: 'json',
+const waiting = new Map()
+let calls = 0
+process.on('message', async (order) => {
+  if (order.kind === 'answer') return waiting.get(order.id)?.(order.reply)
+  const { link, token } = order.order
+  if (!link.startsWith('pages/center/center')) return process.send({ kind: 'drawn', id: order.id, rendered: null })
+  const id = ++calls
+  const reply = await new Promise((resolve) => {
+    waiting.set(id, resolve)
+    process.send({
+      kind: 'call',
+      id,
+      drawing: order.id,
+      request: {
+        url: 'http://127.0.0.1:8080/api/customer/userInfo',
+        method: 'POST',
+        header: { 'content-type': 'application/json', Authorization: token ?? '' },
+        data: { platformNo: '1000001' },
+        dataType: 'json',
+      },
+    })
   })
-  return {
-    path: 'pages/center/center',
-    html: '<p>' + (reply.statusCode === 200 ? reply.data.nickname : 'visitor') + '</p>',
-    replies: [{ key: 'POST /api/customer/userInfo', reply }],
-    modules: ['src/pages/center/center.vue', 'src/unknown.vue'],
-  }
-}
+  const name = reply.statusCode === 200 ? reply.data.nickname : 'visitor'
+  process.send({
+    kind: 'drawn',
+    id: order.id,
+    rendered: {
+      path: 'pages/center/center',
+      html: '<p>' + name + ' ' + process.env.TZ + '</p>',
+      rootStyle: { '--brand': '#CF2F2F' },
+      replies: [{ key: 'POST /api/customer/userInfo', reply }],
+      modules: ['src/pages/center/center.vue', 'src/unknown.vue'],
+    },
+  })
+})
 `
 
 const MANIFEST = {
@@ -49,7 +67,7 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'drawing'))
   writeFileSync(join(dir, 'web', 'index.html'), INDEX)
   writeFileSync(join(dir, 'web', '.vite', 'manifest.json'), JSON.stringify(MANIFEST))
-  writeFileSync(join(dir, 'drawing', 'render.js'), DRAWING)
+  writeFileSync(join(dir, 'drawing', 'process.js'), DRAWING)
   server = await testServer({ webRoot: join(dir, 'web'), firstScreen: join(dir, 'drawing') })
 })
 afterAll(async () => {
@@ -69,7 +87,8 @@ describe('a first screen', () => {
     const screen = reply.json() as Record<string, unknown>
     expect(screen).toMatchObject({
       link: 'pages/center/center',
-      html: '<p>藏友1234</p>',
+      html: '<p>藏友1234 Asia/Shanghai</p>',
+      rootStyle: { '--brand': '#CF2F2F' },
       scripts: ['/assets/center-1.js', '/assets/shared-1.js'],
       styles: ['/assets/center-1.css'],
     })
@@ -78,7 +97,7 @@ describe('a first screen', () => {
 
   it('of a visitor carries no session', async () => {
     const reply = await ask('pages/center/center')
-    expect((reply.json() as { html: string }).html).toBe('<p>visitor</p>')
+    expect((reply.json() as { html: string }).html).toBe('<p>visitor Asia/Shanghai</p>')
   })
 
   it.each([

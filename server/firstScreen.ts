@@ -1,17 +1,14 @@
-// A shared link's first screen, drawn here from the records the sandbox holds by the app's own pages
-// (their server build) so that the page's head can show it before the app's code has arrived.
+// A shared link's first screen, drawn from the records the sandbox holds by the app's own pages (their
+// server build, in a process of its own) so that the page's head can show it before the app's code has
+// arrived. The drawing's backend calls are answered here, in-process, as if they had come from the page.
 
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
+import { fork, type ChildProcess } from 'node:child_process'
 import type { FastifyInstance } from 'fastify'
 import type { HttpReply, HttpRequest } from '../src/platform/ports'
-import {
-  FIRST_SCREEN_PATH,
-  type FirstScreen,
-  type FirstScreenDrawing,
-  type Rendered,
-} from '../src/firstScreen/protocol'
+import { FIRST_SCREEN_PATH, type FirstScreen, type Rendered } from '../src/firstScreen/protocol'
+import { DRAWING_TIME_ZONE, type DrawOrder, type FromDrawing, type ToDrawing } from '../src/firstScreen/ipc'
 
 export interface FirstScreenOptions {
   /** The server build of the pages (`npm run build:first-screen`). */
@@ -62,12 +59,79 @@ function needsOf(webRoot: string): (modules: Iterable<string>) => Needs {
   }
 }
 
+/** The drawing's process: forked on the first use, again after it has ended. */
+function drawingProcess(
+  file: string,
+  app: FastifyInstance,
+  answer: (host: string, request: HttpRequest) => Promise<HttpReply>,
+) {
+  let child: ChildProcess | undefined
+  let drawings = 0
+  const pending = new Map<number, { host: string; done: (rendered: Rendered | null) => void }>()
+  const start = () => {
+    const forked = fork(file, [], {
+      env: { ...process.env, TZ: DRAWING_TIME_ZONE },
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    })
+    forked.on('message', (message) => {
+      const said = message as FromDrawing
+      if (said.kind === 'drawn') {
+        pending.get(said.id)?.done(said.rendered)
+        pending.delete(said.id)
+        return
+      }
+      const drawing = pending.get(said.drawing)
+      if (!drawing)
+        return forked.send({
+          kind: 'answer',
+          id: said.id,
+          reply: { errMsg: 'request:fail abort' },
+        } satisfies ToDrawing)
+      void answer(drawing.host, said.request)
+        .catch((): HttpReply => ({ errMsg: 'request:fail' }))
+        .then((reply) => {
+          if (forked.connected) forked.send({ kind: 'answer', id: said.id, reply } satisfies ToDrawing)
+        })
+    })
+    forked.on('exit', () => {
+      if (child === forked) child = undefined
+      for (const [id, drawing] of pending) {
+        drawing.done(null)
+        pending.delete(id)
+      }
+    })
+    forked.on('error', (error) => app.log.error(error, 'first screens unavailable'))
+    return forked
+  }
+  app.addHook('onClose', async () => {
+    child?.kill()
+  })
+  // started with the server: the pages' code is loaded before the first link
+  child = start()
+  return (host: string, order: DrawOrder): Promise<Rendered | null> =>
+    new Promise((resolve) => {
+      child ??= start()
+      const id = ++drawings
+      // past this the page's head has given up on it
+      const late = setTimeout(() => {
+        pending.delete(id)
+        resolve(null)
+      }, GIVE_UP_MS)
+      late.unref()
+      pending.set(id, {
+        host,
+        done: (rendered) => {
+          clearTimeout(late)
+          resolve(rendered)
+        },
+      })
+      child.send({ kind: 'draw', id, order } satisfies ToDrawing)
+    })
+}
+
 export function registerFirstScreen(app: FastifyInstance, opts: FirstScreenOptions): void {
-  const bundle = join(opts.dir, 'render.js')
-  if (!existsSync(bundle) || !existsSync(join(opts.webRoot, 'index.html'))) return
-  // loaded, with the pages' code, as the server starts: the first link drawn would wait for it
-  const drawing = import(pathToFileURL(bundle).href) as Promise<FirstScreenDrawing>
-  drawing.then((m) => m.warmUp()).catch((error: unknown) => app.log.error(error, 'first screens unavailable'))
+  const file = join(opts.dir, 'process.js')
+  if (!existsSync(file) || !existsSync(join(opts.webRoot, 'index.html'))) return
   const needs = needsOf(opts.webRoot)
 
   /** One of the page's calls, answered by this server as if it had come over the network from `host`. */
@@ -97,6 +161,8 @@ export function registerFirstScreen(app: FastifyInstance, opts: FirstScreenOptio
     return { statusCode: answer.statusCode, header, data, errMsg: 'request:ok' }
   }
 
+  const draw = drawingProcess(file, app, call)
+
   app.get<{ Querystring: { link?: string; user?: string } }>(
     `/${FIRST_SCREEN_PATH}`,
     async (request, reply) => {
@@ -107,26 +173,17 @@ export function registerFirstScreen(app: FastifyInstance, opts: FirstScreenOptio
         return reply.code(204).send()
       }
       const authorization = request.headers.authorization
-      let rendered: Rendered | null
-      try {
-        const drawn = (await drawing).renderFirstScreen({
-          link,
-          token: typeof authorization === 'string' && authorization ? authorization : undefined,
-          withUser: request.query.user === '1',
-          call: (asked) => call(request.host, asked),
-        })
-        // past this the page's head has given up on it
-        const late = new Promise<null>((resolve) => setTimeout(() => resolve(null), GIVE_UP_MS).unref())
-        rendered = await Promise.race([drawn, late])
-      } catch (error) {
-        // the app draws the page itself, as without a first screen
-        request.log.error(error, 'first screen not drawn')
-        rendered = null
-      }
+      const rendered = await draw(request.host, {
+        link,
+        token: typeof authorization === 'string' && authorization ? authorization : undefined,
+        withUser: request.query.user === '1',
+        userAgent: request.headers['user-agent'],
+      })
       if (!rendered) return reply.code(204).send()
       const screen: FirstScreen = {
         link,
         html: rendered.html,
+        rootStyle: rendered.rootStyle,
         ...needs(rendered.modules),
         replies: rendered.replies,
       }

@@ -290,6 +290,8 @@ async function measure(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // a phone in China, whose time the backend's times are
+    timezoneId: 'Asia/Shanghai',
   })
   try {
     const page = await context.newPage()
@@ -397,6 +399,7 @@ async function lighthouseScores(chromePath: string, url: string, report?: string
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+    envVars: { ...process.env, TZ: 'Asia/Shanghai' },
   })
   try {
     const result = await lighthouse(url, {

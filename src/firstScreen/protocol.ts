@@ -28,6 +28,8 @@ export interface FirstScreen {
   link: string
   /** The shell and its top page, as the app draws them. */
   html: string
+  /** Style properties of the document's root, which the shell sets as it starts. */
+  rootStyle: Record<string, string>
   /** Style sheets the page's own code brings, beside the start-up ones. */
   styles: string[]
   /** The page's code, fetched once the first screen is shown. */
@@ -53,16 +55,17 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** A first screen as it came from the page's head, or null when it is not one. */
 export function readFirstScreen(value: unknown): FirstScreen | null {
   if (!isRecord(value)) return null
-  const { link, html, styles, scripts, replies } = value
+  const { link, html, rootStyle, styles, scripts, replies } = value
   if (typeof link !== 'string' || typeof html !== 'string') return null
   const texts = (list: unknown): list is string[] =>
     Array.isArray(list) && list.every((item) => typeof item === 'string')
   if (!texts(styles) || !texts(scripts)) return null
+  if (!isRecord(rootStyle) || !Object.values(rootStyle).every((v) => typeof v === 'string')) return null
   if (!Array.isArray(replies)) return null
   const primed = replies.filter(
     (r): r is PrimedReply => isRecord(r) && typeof r.key === 'string' && isRecord(r.reply),
   )
-  return { link, html, styles, scripts, replies: primed }
+  return { link, html, rootStyle: rootStyle as Record<string, string>, styles, scripts, replies: primed }
 }
 
 export interface RenderRequest {
@@ -72,6 +75,8 @@ export interface RenderRequest {
   token?: string
   /** The phone keeps the member's record beside the session (it is drawn with a fresh one). */
   withUser?: boolean
+  /** The browser's, for the pages that tell Android from iOS. */
+  userAgent?: string
   /** Answers one backend call. */
   call: (request: HttpRequest) => Promise<HttpReply>
   /** Drawn with what has been answered by then. */
@@ -82,6 +87,7 @@ export interface Rendered {
   /** The top page's path: its style sheets are the page's own. */
   path: string
   html: string
+  rootStyle: Record<string, string>
   replies: PrimedReply[]
   /** The source modules drawn and the open pages' code, whose built files the page needs. */
   modules: string[]

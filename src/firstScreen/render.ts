@@ -8,6 +8,7 @@ import { App } from '@/App'
 import { config } from '@/config'
 import { parseLink } from '@/common/url'
 import { createFakePlatform } from '@/platform/fake'
+import { platformOf } from '@/common/userAgent'
 import type { HttpReply, HttpRequest } from '@/platform/ports'
 import { loadModel, loadView } from '@/runtime/modules'
 import { TOKEN } from '@/store/keys'
@@ -37,6 +38,15 @@ export async function renderFirstScreen(request: RenderRequest): Promise<Rendere
   const storage: Record<string, string> = request.token ? { [TOKEN]: JSON.stringify(request.token) } : {}
   const fake = createFakePlatform({ apiBase: config.API_BASE, storage })
   fake.setInitialLink(request.link)
+  // the browser's, as the web build reads it: no status bar, a phone's column
+  fake.script.systemInfo = {
+    platform: platformOf(request.userAgent ?? ''),
+    model: 'Browser',
+    statusBarHeight: 0,
+    windowWidth: 390,
+    windowHeight: 844,
+    pixelRatio: 2,
+  }
   const replies: PrimedReply[] = []
   const platform = {
     ...fake,
@@ -81,16 +91,13 @@ export async function renderFirstScreen(request: RenderRequest): Promise<Rendere
       sandbox: { apiBase: config.API_BASE, platformNo: '', token: () => '' },
     })
     shell.config.warnHandler = () => undefined
-    // the root's own style, on a box as tall as the app's
-    const style = Object.entries({ ...ROOT_STYLE, height: '100%' })
-      .map(([name, value]) => `${name}:${value}`)
-      .join(';')
     const context: { modules?: Set<string> } = {}
     const body = await renderToString(shell, context)
-    const html = `<div class="first-screen__root" style="${style}">${body}</div>`
+    // on a box as tall as the app's
+    const html = `<div class="first-screen__root" style="height:100%">${body}</div>`
     const code = app.runtime.openPages().map((inst) => `src/${inst.path}.ts`)
     const modules = [...code, `src/${path}.vue`, 'src/records/replies.ts', ...(context.modules ?? [])]
-    return { path, html, replies, modules }
+    return { path, html, rootStyle: { ...ROOT_STYLE }, replies, modules }
   } finally {
     app.runtime.unloadAll()
   }

@@ -50,7 +50,14 @@ describe('primed replies', () => {
 })
 
 describe('a first screen from the page head', () => {
-  const screen = { link: 'pages/x', html: '<div></div>', styles: ['/a.css'], scripts: ['/a.js'], replies: [] }
+  const screen = {
+    link: 'pages/x',
+    html: '<div></div>',
+    rootStyle: { '--brand': 'red' },
+    styles: ['/a.css'],
+    scripts: ['/a.js'],
+    replies: [],
+  }
 
   it.each([
     ['nothing shown', null, null],
@@ -58,6 +65,7 @@ describe('a first screen from the page head', () => {
     ['no html', { ...screen, html: 1 }, null],
     ['a style that is no text', { ...screen, styles: [1] }, null],
     ['no scripts', { ...screen, scripts: undefined }, null],
+    ['a root style that is no text', { ...screen, rootStyle: { '--brand': 1 } }, null],
   ])('%s', (_case, value, expected) => {
     expect(readFirstScreen(value)).toEqual(expected)
   })

@@ -1,16 +1,8 @@
+import { platformOf } from '@/common/userAgent'
 import type { System, SystemInfo } from '../ports'
 
 /** Phone-width column on wide screens, as the shell draws it. */
 export const COLUMN_WIDTH = 480
-
-export function platformOf(userAgent: string): string {
-  if (/android/i.test(userAgent)) return 'android'
-  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
-  if (/windows/i.test(userAgent)) return 'windows'
-  if (/mac os/i.test(userAgent)) return 'mac'
-  if (/linux/i.test(userAgent)) return 'linux'
-  return 'web'
-}
 
 function modelOf(userAgent: string): string {
   const android = /Android [\d.]+; ([^;)]+)/.exec(userAgent)
