@@ -30,16 +30,6 @@
     // signed out, or no storage
   }
 
-  var styleOf = function (href) {
-    return new Promise(function (loaded) {
-      var sheet = document.createElement('link')
-      sheet.rel = 'stylesheet'
-      sheet.href = href
-      sheet.onload = sheet.onerror = loaded
-      document.head.appendChild(sheet)
-    })
-  }
-
   // its pictures on screen decoded, or a moment passed
   var picturesOf = function (root) {
     var pictures = [].slice.call(root.querySelectorAll('img')).filter(function (picture) {
@@ -63,10 +53,13 @@
     })
     .then(function (screen) {
       if (!screen || !settle) return settle && settle(null)
-      return Promise.all(screen.styles.map(styleOf)).then(function () {
+      return Promise.resolve().then(function () {
         var app = document.getElementById('app')
         // drawn already by the app, or given up on
         if (!settle || !app || app.firstChild) return settle && settle(null)
+        var style = document.createElement('style')
+        style.textContent = screen.css
+        document.head.appendChild(style)
         for (var name in screen.rootStyle) {
           document.documentElement.style.setProperty(name, screen.rootStyle[name])
         }

@@ -56,6 +56,9 @@ const MANIFEST = {
   _shared: { file: 'assets/shared-1.js', css: ['assets/index-1.css'], imports: ['_vue'] },
   _vue: { file: 'assets/vue-1.js' },
 }
+// an address beside the sheet, one on a site and one made in the page
+const CENTER_CSS =
+  '.a{background:url(./bg-1.png)}.b{background:url("https://cdn.example/x.png")}.c{background:url(data:image/png;base64,AA==)}'
 const INDEX =
   '<!doctype html><link rel="modulepreload" href="./assets/vue-1.js"><link rel="stylesheet" href="./assets/index-1.css">'
 
@@ -66,6 +69,8 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'web', '.vite'), { recursive: true })
   mkdirSync(join(dir, 'drawing'))
   writeFileSync(join(dir, 'web', 'index.html'), INDEX)
+  mkdirSync(join(dir, 'web', 'assets'))
+  writeFileSync(join(dir, 'web', 'assets', 'center-1.css'), CENTER_CSS)
   writeFileSync(join(dir, 'web', '.vite', 'manifest.json'), JSON.stringify(MANIFEST))
   writeFileSync(join(dir, 'drawing', 'process.js'), DRAWING)
   server = await testServer({ webRoot: join(dir, 'web'), firstScreen: join(dir, 'drawing') })
@@ -79,7 +84,7 @@ const ask = (link: string, headers: Record<string, string> = {}) =>
   server.app.inject({ method: 'GET', url: '/first-screen', query: { link }, headers })
 
 describe('a first screen', () => {
-  it("is drawn with the session the page holds, with the page's code and styles beside the start-up's", async () => {
+  it("is drawn with the session the page holds, with the page's code and its styles (their addresses made absolute) beside the start-up's", async () => {
     const { token } = server.signIn('13900001234')
     const reply = await ask('pages/center/center', { authorization: token })
     expect(reply.statusCode).toBe(200)
@@ -90,7 +95,7 @@ describe('a first screen', () => {
       html: '<p>藏友1234 Asia/Shanghai</p>',
       rootStyle: { '--brand': '#CF2F2F' },
       scripts: ['/assets/center-1.js', '/assets/shared-1.js'],
-      styles: ['/assets/center-1.css'],
+      css: '.a{background:url(/assets/bg-1.png)}.b{background:url("https://cdn.example/x.png")}.c{background:url(data:image/png;base64,AA==)}',
     })
     expect(screen.replies).toHaveLength(1)
   })

@@ -32,7 +32,7 @@ interface Chunk {
 /** What a first screen's page needs of the web build beside what the start-up page links. */
 interface Needs {
   scripts: string[]
-  styles: string[]
+  css: string
 }
 
 /** The built files of source modules and of all they import: `src/pages/x.vue` → scripts and styles. */
@@ -42,6 +42,21 @@ function needsOf(webRoot: string): (modules: Iterable<string>) => Needs {
   const index = readFileSync(join(webRoot, 'index.html'), 'utf8')
   const linked = new Set([...index.matchAll(/(?:href|src)="\.?\/?([^"]+)"/g)].map((m) => m[1]))
   const address = (path: string) => '/' + path
+  // The style sheets come with the drawing, saving it a round trip; their addresses (the icon font) are
+  // made absolute, as they no longer stand in their folder.
+  const texts = new Map<string, string>()
+  const styleText = (path: string) => {
+    let text = texts.get(path)
+    if (text === undefined) {
+      const folder = new URL(path, 'http://web/').href
+      text = readFileSync(join(webRoot, path), 'utf8').replace(
+        /url\((['"]?)(?!data:|[a-z]+:|\/)([^'")]+)\1\)/g,
+        (_match, quote: string, target: string) => `url(${quote}${new URL(target, folder).pathname}${quote})`,
+      )
+      texts.set(path, text)
+    }
+    return text
+  }
   return (modules) => {
     const scripts = new Set<string>()
     const styles = new Set<string>()
@@ -51,11 +66,11 @@ function needsOf(webRoot: string): (modules: Iterable<string>) => Needs {
       if (!chunk || seen.has(key)) return
       seen.add(key)
       if (!linked.has(chunk.file) && chunk.file.endsWith('.js')) scripts.add(address(chunk.file))
-      for (const css of chunk.css ?? []) if (!linked.has(css)) styles.add(address(css))
+      for (const css of chunk.css ?? []) if (!linked.has(css)) styles.add(css)
       for (const imported of chunk.imports ?? []) visit(imported)
     }
     for (const module of modules) visit(module)
-    return { scripts: [...scripts], styles: [...styles] }
+    return { scripts: [...scripts], css: [...styles].map(styleText).join('\n') }
   }
 }
 

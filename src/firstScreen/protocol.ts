@@ -30,8 +30,8 @@ export interface FirstScreen {
   html: string
   /** Style properties of the document's root, which the shell sets as it starts. */
   rootStyle: Record<string, string>
-  /** Style sheets the page's own code brings, beside the start-up ones. */
-  styles: string[]
+  /** The style sheets the page's own code brings, beside the start-up ones, as one text. */
+  css: string
   /** The page's code, fetched once the first screen is shown. */
   scripts: string[]
   replies: PrimedReply[]
@@ -55,17 +55,17 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** A first screen as it came from the page's head, or null when it is not one. */
 export function readFirstScreen(value: unknown): FirstScreen | null {
   if (!isRecord(value)) return null
-  const { link, html, rootStyle, styles, scripts, replies } = value
-  if (typeof link !== 'string' || typeof html !== 'string') return null
+  const { link, html, rootStyle, css, scripts, replies } = value
+  if (typeof link !== 'string' || typeof html !== 'string' || typeof css !== 'string') return null
   const texts = (list: unknown): list is string[] =>
     Array.isArray(list) && list.every((item) => typeof item === 'string')
-  if (!texts(styles) || !texts(scripts)) return null
+  if (!texts(scripts)) return null
   if (!isRecord(rootStyle) || !Object.values(rootStyle).every((v) => typeof v === 'string')) return null
   if (!Array.isArray(replies)) return null
   const primed = replies.filter(
     (r): r is PrimedReply => isRecord(r) && typeof r.key === 'string' && isRecord(r.reply),
   )
-  return { link, html, rootStyle: rootStyle as Record<string, string>, styles, scripts, replies: primed }
+  return { link, html, rootStyle: rootStyle as Record<string, string>, css, scripts, replies: primed }
 }
 
 export interface RenderRequest {

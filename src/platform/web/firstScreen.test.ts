@@ -54,7 +54,7 @@ describe('a first screen from the page head', () => {
     link: 'pages/x',
     html: '<div></div>',
     rootStyle: { '--brand': 'red' },
-    styles: ['/a.css'],
+    css: '.a{}',
     scripts: ['/a.js'],
     replies: [],
   }
@@ -63,7 +63,7 @@ describe('a first screen from the page head', () => {
     ['nothing shown', null, null],
     ['a sound screen', screen, screen],
     ['no html', { ...screen, html: 1 }, null],
-    ['a style that is no text', { ...screen, styles: [1] }, null],
+    ['styles that are no text', { ...screen, css: ['.a{}'] }, null],
     ['no scripts', { ...screen, scripts: undefined }, null],
     ['a root style that is no text', { ...screen, rootStyle: { '--brand': 1 } }, null],
   ])('%s', (_case, value, expected) => {
