@@ -1,3 +1,4 @@
+import { isRecord } from '../common/json'
 import type { HttpReply, HttpRequest } from '../platform/ports'
 
 // A shared link's first screen, drawn by the server from the records it holds and shown by a few lines
@@ -49,9 +50,6 @@ export function requestKey(request: Pick<HttpRequest, 'method' | 'url' | 'data'>
   return `${request.method} ${path} ${JSON.stringify(request.data ?? null)}`
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** A first screen as it came from the page's head, or null when it is not one. */
 export function readFirstScreen(value: unknown): FirstScreen | null {
   if (!isRecord(value)) return null
@@ -79,8 +77,6 @@ export interface RenderRequest {
   userAgent?: string
   /** Answers one backend call. */
   call: (request: HttpRequest) => Promise<HttpReply>
-  /** Drawn with what has been answered by then. */
-  within?: number
 }
 
 export interface Rendered {

@@ -12,7 +12,6 @@ import { platformOf } from '@/common/userAgent'
 import type { HttpReply, HttpRequest } from '@/platform/ports'
 import { loadModel, loadView } from '@/runtime/modules'
 import { TOKEN } from '@/store/keys'
-import { userRecord } from '@/records/user.replies'
 import Shell from '@/shell/Shell.vue'
 import { ROOT_STYLE } from '@/shell/rootStyle'
 import {
@@ -22,6 +21,9 @@ import {
   type Rendered,
   type RenderRequest,
 } from './protocol'
+
+/** The drawing is made with what has been answered by then. */
+const DRAW_WITHIN_MS = 1000
 
 export function isFirstScreenPage(path: string): boolean {
   return (FIRST_SCREEN_PAGES as readonly string[]).includes(path)
@@ -61,28 +63,24 @@ export async function renderFirstScreen(request: RenderRequest): Promise<Rendere
   }
   const app = new App({ platform, config })
   try {
-    const started = Date.now()
-    const within = request.within ?? 1000
+    const until = Date.now() + DRAW_WITHIN_MS
+    const left = () => Math.max(0, until - Date.now())
     // A signed-in phone keeps the member's record beside the session; the pages read it from there.
-    // It is asked for here, fresh: a session the backend no longer knows draws nothing below.
+    // It is asked for here, fresh: a session the backend no longer knows (whose reply never settles, as
+    // the app is sent to sign in) draws nothing.
     if (request.token && request.withUser) {
-      const user = await platform.http.request({
-        url: config.API_BASE + 'customer/userInfo',
-        method: 'POST',
-        header: { 'content-type': 'application/json;charset=UTF-8', Authorization: request.token },
-        data: { platformNo: config.platformNo },
-        dataType: 'json',
-        responseType: 'text',
-        timeout: config.timeout,
-      })
-      const record = user.statusCode === 200 ? userRecord(user.data) : undefined
-      if (!record) return null
-      app.session.saveUser(record)
+      app.configureRequest()
+      const asked = app.session.refreshUser().then(
+        (user) => !!user,
+        () => false,
+      )
+      const late = new Promise<false>((resolve) => setTimeout(() => resolve(false), left()))
+      if (!(await Promise.race([asked, late]))) return null
     }
     await app.start()
     await loadView(path)
     // answered, and what the answers asked for answered too
-    await app.request.idle(Math.max(0, within - (Date.now() - started)))
+    await app.request.idle(left())
     // a page that sent the member elsewhere (to sign in, say) is not what the link shows
     const top = app.runtime.top()
     if (!top || top.path !== path || app.runtime.state.stack.length > 2) return null
